@@ -1,0 +1,103 @@
+import { AdServiceProvider } from '../ads/ad-service';
+import { CalendarServiceProvider } from '../calendar/calendar-service';
+import { type AppData, createAppData } from '../config/appdata';
+import { ServerEndpoints } from '../config/endpoints';
+import { SCHOOLS_FILE, SchoolData } from '../directory/school-data';
+import { UserData } from '../intro/user-data';
+import { type Clock, systemClock } from '../platform/clock';
+import { EventBus } from '../platform/events';
+import { FetchHttpClient, type HttpClient } from '../platform/http';
+import type {
+  AppVersionService,
+  Browser,
+  DeviceCalendar,
+  DeviceInfoService,
+  Dialer,
+  EmailComposer,
+  NavigationLauncher,
+  PlatformInfo,
+  PushMessaging,
+  SmsComposer,
+  SplashScreen,
+  StatusBar,
+} from '../platform/native';
+import { Registry } from '../platform/registry';
+import { IdbKeyValueStore, type KeyValueStore } from '../platform/store';
+import { BuildAppVersion, WebDeviceInfo } from '../platform/web/web-device';
+import { WebPlatformInfo } from '../platform/web/web-platform';
+import {
+  WebBrowser,
+  WebDeviceCalendar,
+  WebDialer,
+  WebEmailComposer,
+  WebNavigationLauncher,
+  WebPushMessaging,
+  WebSmsComposer,
+  WebSplashScreen,
+  WebStatusBar,
+} from '../platform/web/web-services';
+import { SportsData } from '../sports/sports-data';
+
+/** Every shared service of the app, by the name pages hold it under. */
+export interface AppServices {
+  appdata: AppData;
+  endpoints: ServerEndpoints;
+  http: HttpClient;
+  store: KeyValueStore;
+  events: EventBus;
+  clock: Clock;
+  platform: PlatformInfo;
+  device: DeviceInfoService;
+  appVersion: AppVersionService;
+  dialer: Dialer;
+  email: EmailComposer;
+  sms: SmsComposer;
+  deviceCalendar: DeviceCalendar;
+  navigator: NavigationLauncher;
+  browser: Browser;
+  push: PushMessaging;
+  statusBar: StatusBar;
+  splash: SplashScreen;
+  schoolData: SchoolData;
+  calendarData: CalendarServiceProvider;
+  adService: AdServiceProvider;
+  sportsData: SportsData;
+  userData: UserData;
+}
+
+/** The address of the app's root (where its web page and assets/ are). */
+export function appRoot(): string {
+  try {
+    return new URL('./', document.baseURI).href;
+  } catch {
+    return 'http://localhost/';
+  }
+}
+
+/** The shared instances, each made the first time it is asked for. Tests replace them with `set`. */
+export const services = new Registry<AppServices>({
+  appdata: () => createAppData(import.meta.env as Record<string, string | undefined>, appRoot()),
+  endpoints: (s) => new ServerEndpoints(s.get('appdata')),
+  http: () => new FetchHttpClient(),
+  store: () => new IdbKeyValueStore(),
+  events: () => new EventBus(),
+  clock: () => systemClock,
+  platform: () => new WebPlatformInfo(),
+  device: () => new WebDeviceInfo(),
+  appVersion: () => new BuildAppVersion(),
+  dialer: () => new WebDialer(),
+  email: () => new WebEmailComposer(),
+  sms: () => new WebSmsComposer(),
+  deviceCalendar: (s) => new WebDeviceCalendar(() => s.get('clock').now()),
+  navigator: () => new WebNavigationLauncher(),
+  browser: () => new WebBrowser(),
+  push: () => new WebPushMessaging(),
+  statusBar: () => new WebStatusBar(),
+  splash: () => new WebSplashScreen(),
+  schoolData: (s) => new SchoolData(s.get('http'), s.get('store'), new URL(SCHOOLS_FILE, appRoot()).href),
+  calendarData: (s) =>
+    new CalendarServiceProvider(s.get('http'), s.get('endpoints'), s.get('deviceCalendar')),
+  adService: (s) => new AdServiceProvider(s.get('http'), s.get('endpoints'), s.get('device')),
+  sportsData: (s) => new SportsData(s.get('http'), s.get('endpoints')),
+  userData: (s) => new UserData(s.get('store'), s.get('events')),
+});

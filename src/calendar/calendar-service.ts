@@ -1,0 +1,66 @@
+import type { ServerEndpoints } from '../config/endpoints';
+import { formatDate, parseDate } from '../filters/dates';
+import { recordsOf } from '../filters/values';
+import type { HttpClient } from '../platform/http';
+import type { DeviceCalendar } from '../platform/native';
+
+/** One entry of a calendar feed, with the display texts this service adds. */
+export interface CalendarEntry {
+  'start.dateTime'?: unknown;
+  'end.dateTime'?: unknown;
+  summary?: unknown;
+  location?: unknown;
+  endTimeValid?: unknown;
+  friendlyStartDate: string;
+  friendlyStartTime: string;
+  friendlyEndTime: string;
+  [field: string]: unknown;
+}
+
+/**
+ * Fetches calendar feeds through the content proxy, adds display texts to
+ * each entry, and hands an entry to the phone's calendar.
+ */
+export class CalendarServiceProvider {
+  constructor(
+    private readonly http: Pick<HttpClient, 'getJson'>,
+    private readonly endpoints: Pick<ServerEndpoints, 'calendar'>,
+    private readonly deviceCalendar: DeviceCalendar,
+  ) {
+    console.log('CalendarServiceProvider Provider');
+  }
+
+  /** The calendar's entries in feed order, each decorated; a feed that is not a list is a failure. */
+  async getGoogleCalendarEntries(calendarId: string, homeFlag: boolean): Promise<CalendarEntry[]> {
+    const url = this.endpoints.calendar(calendarId, homeFlag);
+    const body = await this.http.getJson(url);
+    if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of entries`);
+    return recordsOf<Record<string, unknown>>(body).map(decorateEntry);
+  }
+
+  /** Opens the phone's new-event screen with the entry's title, start and end; the location is left out. */
+  createCalEvent(title: unknown, start: unknown, end: unknown, location: unknown): void {
+    console.log('title', title);
+    console.log('start', start);
+    console.log('end', end);
+    console.log('location', location);
+    const draft = {
+      title: typeof title === 'string' ? title : String(title ?? ''),
+      location: null,
+      notes: '',
+      startDate: parseDate(start).toDate(),
+      endDate: parseDate(end).toDate(),
+    };
+    console.log('Creating calendar event', draft);
+    this.deviceCalendar.createEventInteractively(draft);
+  }
+}
+
+/** Adds the three display texts in place; a date that is missing or unreadable gives ''. */
+export function decorateEntry(entry: Record<string, unknown>): CalendarEntry {
+  const decorated = entry as CalendarEntry;
+  decorated.friendlyStartDate = formatDate(entry['start.dateTime'], 'ddd MMM D');
+  decorated.friendlyStartTime = formatDate(entry['start.dateTime'], 'h:mma');
+  decorated.friendlyEndTime = formatDate(entry['end.dateTime'], 'h:mma');
+  return decorated;
+}

@@ -1,0 +1,123 @@
+import { asRecord, recordsOf } from '../filters/values';
+import type { HttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/store';
+
+/** A school of the directory file. Every value is a text; fields no page reads pass through untouched. */
+export interface SchoolRecord {
+  id: string;
+  name: string;
+  shortName: string;
+  distinctName: string;
+  app: string;
+  address: string;
+  citystatezip: string;
+  phone: string;
+  attendancePhone: string;
+  pictureUrl: string;
+  fax: string;
+  twitterHandle: string;
+  newslettersUrlActive: string;
+  foodmenuUrlActive: string;
+  googleDocsAnnounceId: string;
+  googleCalendarId: string;
+  googleCalendarIdLunch: string;
+  /** When set (anything but absent, null, false, 0 or ''), the home page leaves breakfast out. */
+  noBreakfast?: unknown;
+  [field: string]: unknown;
+}
+
+/** The district office entry of the directory file. */
+export interface DistrictRecord {
+  id: string;
+  name: string;
+  phone: string;
+  address: string;
+  citystatezip: string;
+  [field: string]: unknown;
+}
+
+export interface SchoolDirectory {
+  district: DistrictRecord[];
+  schools: SchoolRecord[];
+  [key: string]: unknown;
+}
+
+/** The store key holding the active school: a list with one id text. */
+export const ACTIVE_SCHOOLS_KEY = 'ActiveSchools';
+
+/** The directory file, relative to the app's root. */
+export const SCHOOLS_FILE = 'assets/data/schools.json';
+
+/**
+ * Reads a directory id or a stored selection as a number: a one-element list
+ * reads as its element, nothing and blanks as 0, a decimal text as its value,
+ * anything else as not-a-number (which equals nothing).
+ */
+export function readAsNumber(value: unknown): number {
+  let current = value;
+  while (Array.isArray(current) && current.length === 1) current = current[0];
+  if (current === undefined || current === null) return 0;
+  if (Array.isArray(current)) return current.length === 0 ? 0 : Number.NaN;
+  if (typeof current === 'number') return current;
+  if (typeof current !== 'string') return Number.NaN;
+  const text = current.trim();
+  if (text === '') return 0;
+  return /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : Number.NaN;
+}
+
+/**
+ * The school directory: the district's schools and office from the file the
+ * app ships with, read once per run, and the active school from the store.
+ */
+export class SchoolData {
+  data?: SchoolDirectory;
+
+  constructor(
+    private readonly http: Pick<HttpClient, 'getJson'>,
+    private readonly store: Pick<KeyValueStore, 'get'>,
+    private readonly fileUrl: string,
+  ) {}
+
+  /** The directory; read from the file until a read has succeeded, from memory after. */
+  load(): Promise<SchoolDirectory> {
+    if (this.data) return Promise.resolve(this.data);
+    return this.http.getJson(this.fileUrl).then((body) => this.processData(body));
+  }
+
+  /** Checks the parsed file and keeps it. A file of another shape is a failure and keeps nothing. */
+  processData(body: unknown): SchoolDirectory {
+    const file = asRecord(body);
+    if (!Array.isArray(file.schools) || !Array.isArray(file.district)) {
+      throw new Error(`${this.fileUrl} does not hold "schools" and "district" lists`);
+    }
+    const directory: SchoolDirectory = {
+      ...file,
+      schools: recordsOf<SchoolRecord>(file.schools),
+      district: recordsOf<DistrictRecord>(file.district),
+    };
+    this.data = directory;
+    return directory;
+  }
+
+  /** The schools in file order (the kept list itself: callers do not change it). */
+  getSchools(): Promise<SchoolRecord[]> {
+    return this.load().then((directory) => directory.schools);
+  }
+
+  getDistrict(): Promise<DistrictRecord[]> {
+    return this.load().then((directory) => directory.district);
+  }
+
+  /** The stored "ActiveSchools" value, or undefined when none is stored. */
+  getActiveSchool(): Promise<unknown> {
+    return this.store.get(ACTIVE_SCHOOLS_KEY);
+  }
+
+  /** The first school whose id reads as the same number as `selection`, or undefined. */
+  getSchoolDetails(selection: unknown): Promise<SchoolRecord | undefined> {
+    const wanted = readAsNumber(selection);
+    return this.load().then((directory) =>
+      directory.schools.find((school) => readAsNumber(school.id) === wanted),
+    );
+  }
+}

@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+/** Version number of this build (package.json). */
+declare const __APP_VERSION__: string;
+/** Display name of this build. */
+declare const __APP_DISPLAY_NAME__: string;

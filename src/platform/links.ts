@@ -1,0 +1,25 @@
+/** Schemes a link from outside the app may open with. */
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/**
+ * The link as an absolute address when it may be opened (http, https, mailto
+ * or tel), otherwise null. Relative addresses resolve against `base`.
+ */
+export function openableLink(link: unknown, base?: string): string | null {
+  if (typeof link !== 'string') return null;
+  const text = link.trim();
+  if (text === '') return null;
+  let url: URL;
+  try {
+    url = base === undefined ? new URL(text) : new URL(text, base);
+  } catch {
+    return null;
+  }
+  return OPENABLE.has(url.protocol) ? url.href : null;
+}
+
+/** True for http and https addresses only (pages the browser shows). */
+export function isWebLink(link: unknown): link is string {
+  const href = openableLink(link);
+  return href !== null && (href.startsWith('http:') || href.startsWith('https:'));
+}

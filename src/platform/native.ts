@@ -1,0 +1,118 @@
+/**
+ * The native services the app uses, as the app sees them. Each has a web
+ * adapter (src/platform/web) that does the useful thing in a phone browser,
+ * and a fake (src/platform/fakes.ts) that records what it was asked.
+ */
+
+/** Readiness and the few platform tests the app makes. */
+export interface PlatformInfo {
+  /** Resolves once the platform (web view and native bridge) is ready. */
+  ready(): Promise<void>;
+  isAndroid(): boolean;
+  isIos(): boolean;
+  isWindows(): boolean;
+  /** True when running as the installed phone app, not in a browser. */
+  isInstalledApp(): boolean;
+}
+
+export interface DeviceInfo {
+  manufacturer: string;
+  model: string;
+  version: string;
+  platform: string;
+  uuid: string;
+}
+
+export interface DeviceInfoService {
+  get(): Promise<DeviceInfo>;
+}
+
+export interface AppVersionService {
+  getVersionNumber(): Promise<string>;
+  getAppName(): Promise<string>;
+}
+
+export interface Dialer {
+  /** Hands `number` (as stored, hyphens included) to the phone's dialler. */
+  dial(number: string): void;
+}
+
+export interface EmailDraft {
+  to: string[];
+  subject: string;
+  body: string;
+  isHtml: boolean;
+}
+
+export interface EmailComposer {
+  open(draft: EmailDraft): void;
+}
+
+export interface SmsDraft {
+  /** Recipient; empty for none. */
+  number: string;
+  message: string;
+  /** Line breaks of the message become line breaks of the SMS. */
+  replaceLineBreaks: boolean;
+  /** On Android, open the compose screen instead of sending directly. */
+  androidIntent: boolean;
+}
+
+export interface SmsComposer {
+  open(draft: SmsDraft): void;
+}
+
+export interface CalendarEventDraft {
+  title: string;
+  location: string | null;
+  notes: string;
+  startDate: Date;
+  endDate: Date;
+}
+
+export interface DeviceCalendar {
+  /** Shows the phone's own new-event screen filled with `draft`. Not awaited by callers. */
+  createEventInteractively(draft: CalendarEventDraft): void;
+}
+
+export interface NavigationLauncher {
+  /** Starts directions to `destination` from `start` (empty: the current position). Rejects with the launcher's error text. */
+  navigate(destination: string, start: string): Promise<void>;
+}
+
+export interface Browser {
+  /** Opens `url` inside the app. `options` as the in-app browser takes them, e.g. "location=yes,toolbarposition=top". */
+  openInApp(url: string, options: string): void;
+  /** Opens `url` in the phone's own browser, outside the app. */
+  openSystem(url: string): void;
+}
+
+export interface PushNotification {
+  title: string;
+  body: string;
+  /** True when the user opened the app by tapping the notification. */
+  tap: boolean;
+}
+
+export interface StreamListener<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+export interface PushMessaging {
+  requestPermission(): Promise<void>;
+  getToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+  onTokenRefresh(listener: StreamListener<string>): () => void;
+  onNotificationOpen(listener: StreamListener<PushNotification>): () => void;
+}
+
+export interface StatusBar {
+  show(): void;
+  styleLightContent(): void;
+  styleDefault(): void;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}

@@ -1,0 +1,144 @@
+import { openableLink } from '../links';
+import type {
+  Browser,
+  CalendarEventDraft,
+  DeviceCalendar,
+  Dialer,
+  EmailComposer,
+  EmailDraft,
+  NavigationLauncher,
+  PushMessaging,
+  SmsComposer,
+  SmsDraft,
+  SplashScreen,
+  StatusBar,
+} from '../native';
+import { buildIcsEvent } from './ics';
+import { followLink, openWindow } from './open';
+
+export class WebDialer implements Dialer {
+  dial(number: string): void {
+    followLink(`tel:${number}`);
+  }
+}
+
+export class WebEmailComposer implements EmailComposer {
+  open(draft: EmailDraft): void {
+    const query = [`subject=${encodeURIComponent(draft.subject)}`];
+    const body = draft.isHtml ? htmlToText(draft.body) : draft.body;
+    if (body) query.push(`body=${encodeURIComponent(body)}`);
+    followLink(`mailto:${draft.to.map(encodeURIComponent).join(',')}?${query.join('&')}`);
+  }
+}
+
+/** The text a reader sees in an HTML mail body, with its line breaks. */
+export function htmlToText(html: string): string {
+  const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
+  for (const br of doc.querySelectorAll('br')) br.replaceWith('\n');
+  for (const block of doc.querySelectorAll('p, div, li')) block.append('\n');
+  return (doc.body.textContent ?? '').replace(/\n{3,}/g, '\n\n').trim();
+}
+
+export class WebSmsComposer implements SmsComposer {
+  open(draft: SmsDraft): void {
+    const message = draft.replaceLineBreaks ? draft.message : draft.message.replace(/\r?\n/g, ' ');
+    followLink(`sms:${encodeURIComponent(draft.number)}?&body=${encodeURIComponent(message)}`);
+  }
+}
+
+/** Offers the event as an .ics file, which the phone's calendar app opens. */
+export class WebDeviceCalendar implements DeviceCalendar {
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  createEventInteractively(draft: CalendarEventDraft): void {
+    const text = buildIcsEvent(draft, this.now());
+    const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
+    followLink(url, `${fileNameOf(draft.title)}.ics`);
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+function fileNameOf(title: string): string {
+  return (
+    title
+      .replace(/[^A-Za-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 60) || 'event'
+  );
+}
+
+/** Opens driving directions in the maps site, which phones hand to their maps app. */
+export class WebNavigationLauncher implements NavigationLauncher {
+  navigate(destination: string, start: string): Promise<void> {
+    const params = new URLSearchParams({ api: '1', destination, travelmode: 'driving' });
+    if (start) params.set('origin', start);
+    return openWindow(`https://www.google.com/maps/dir/?${params}`)
+      ? Promise.resolve()
+      : Promise.reject(new Error('The browser did not open the maps window'));
+  }
+}
+
+/** In a browser, both kinds of browser are a new tab; only http(s), mailto and tel links open. */
+export class WebBrowser implements Browser {
+  openInApp(url: string, _options: string): void {
+    this.openSystem(url);
+  }
+
+  openSystem(url: string): void {
+    const href = openableLink(url);
+    if (href === null) {
+      console.warn('Refused to open a link that is not http(s), mailto or tel');
+      return;
+    }
+    if (href.startsWith('http')) openWindow(href);
+    else followLink(href);
+  }
+}
+
+/** Push messaging needs the phone app; in a browser nothing arrives. */
+export class WebPushMessaging implements PushMessaging {
+  requestPermission(): Promise<void> {
+    return Promise.reject(new Error('Push messaging is not available in a browser'));
+  }
+
+  getToken(): Promise<string> {
+    return Promise.reject(new Error('Push messaging is not available in a browser'));
+  }
+
+  subscribeToTopic(_topic: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onTokenRefresh(): () => void {
+    return () => undefined;
+  }
+
+  onNotificationOpen(): () => void {
+    return () => undefined;
+  }
+}
+
+/** The browser draws its own bar; the theme colour stands for the bar's colour. */
+export class WebStatusBar implements StatusBar {
+  style: 'light' | 'default' = 'default';
+  isShown = false;
+
+  show(): void {
+    this.isShown = true;
+  }
+
+  styleLightContent(): void {
+    this.style = 'light';
+  }
+
+  styleDefault(): void {
+    this.style = 'default';
+  }
+}
+
+/** The page's own splash element, shown by the app's web page until start-up is done. */
+export class WebSplashScreen implements SplashScreen {
+  hide(): void {
+    document.getElementById('splash')?.remove();
+  }
+}
