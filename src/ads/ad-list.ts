@@ -1,0 +1,74 @@
+import { css, html, nothing } from 'lit';
+import { openableLink } from '../platform/links';
+import type { AdRecord, AdServiceProvider } from './ad-service';
+
+/** The picture address of an ad: a web address (or one relative to the app), never a script. */
+function pictureOf(ad: AdRecord): string | null {
+  const href = openableLink(ad.imageUrl, document.baseURI);
+  return href?.startsWith('http') ? href : null;
+}
+
+/** The page an ad opens: a web address only. */
+function destinationOf(ad: AdRecord): string | null {
+  const href = openableLink(ad.destinationUrl);
+  return href?.startsWith('http') ? href : null;
+}
+
+function nameOf(destination: string | null): string {
+  if (!destination) return 'Sponsor';
+  return `Sponsor: ${new URL(destination).hostname.replace(/^www\./, '')}`;
+}
+
+/**
+ * An ad list as every page draws it: one block per ad, in order, each a link
+ * to the sponsor's page (in a new window) around the ad's picture.
+ * A list that has not arrived, or is empty, draws nothing.
+ */
+export function adList(ads: readonly AdRecord[] | null | undefined) {
+  if (!ads || ads.length === 0) return nothing;
+  return html`
+    <div class="ads">
+      ${ads.map((ad) => {
+        const picture = pictureOf(ad);
+        if (!picture) return nothing;
+        const destination = destinationOf(ad);
+        const image = html`<img src=${picture} alt=${nameOf(destination)} loading="lazy" decoding="async" />`;
+        return html`<div class="ad">
+          ${destination ? html`<a href=${destination} target="_blank" rel="noopener">${image}</a>` : image}
+        </div>`;
+      })}
+    </div>
+  `;
+}
+
+/** Styles of `adList`, for the pages that draw ads. */
+export const adListStyles = css`
+  .ad {
+    text-align: center;
+    margin: 5px 5px 10px;
+    line-height: 0;
+  }
+  .ad a {
+    display: inline-block;
+    border-radius: 4px;
+  }
+  .ad img {
+    max-width: 100%;
+    height: auto;
+  }
+`;
+
+/**
+ * Asks for one ad slot and hands the list on when it arrives; a failure
+ * leaves the slot as it was and writes a console line.
+ */
+export function requestAds(
+  adService: Pick<AdServiceProvider, 'load'>,
+  pageKey: string,
+  position: string,
+  arrive: (ads: AdRecord[]) => void,
+): Promise<void> {
+  return adService.load(pageKey, position).then(arrive, (error: unknown) => {
+    console.log(`Could not load the ${pageKey}/${position} ads`, error);
+  });
+}

@@ -1,0 +1,445 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { CalendarPage } from '../calendar/calendar-page';
+import { AnnouncementPage } from '../home/announcement-page';
+import { HomePage } from '../home/home-page';
+import { ResourcePage } from '../resources/resource-page';
+import { StaffPage } from '../staff/staff-page';
+import type { SideMenu } from '../ui/components/side-menu';
+import '../ui/components/side-menu';
+import { icon } from '../ui/icons';
+import { BackButtonGuard, readAddress, showAddress } from '../ui/nav/address-bar';
+import { NavController } from '../ui/nav/nav-controller';
+import { NavStack, setPageResolver } from '../ui/nav/nav-stack';
+import { MenuToggleEvent, type PageClass, type PageElement } from '../ui/nav/page';
+import { overlays } from '../ui/overlays/overlay-stack';
+import { type MenuController, setShell } from '../ui/shell';
+import { baseStyles } from '../ui/theme';
+import type { MenuEntry } from './menu';
+import {
+  registryRow,
+  resolveRegisteredPage,
+  rowForSegment,
+  segmentOfTag,
+  TAB_SEGMENTS,
+} from './page-registry';
+import { PushRegistration } from './push';
+import { services } from './services';
+import { TabsPage } from './tabs-page';
+
+type MenuId = 'loggedInMenu' | 'loggedOutMenu';
+
+/**
+ * The root of the app: the root navigation stack, the two side menus and
+ * start-up. Every screen is a page placed in a stack; this element shows
+ * nothing of its own but the menus.
+ */
+@customElement('qb-app')
+export class AppRoot extends LitElement implements MenuController {
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        position: fixed;
+        inset: 0;
+        display: flex;
+        background: var(--qb-background);
+      }
+      main {
+        position: relative;
+        flex: 1;
+        min-width: 0;
+      }
+      .menu-header {
+        display: flex;
+        align-items: center;
+        min-height: var(--qb-header-height);
+        padding: var(--qb-safe-top) 16px 0;
+        background: var(--qb-primary);
+        color: var(--qb-on-primary);
+      }
+      .menu-header h2 {
+        font-size: 19px;
+        font-weight: 650;
+      }
+      .menu-content {
+        flex: 1;
+        overflow-y: auto;
+        padding-bottom: calc(16px + var(--qb-safe-bottom));
+      }
+      .menu-content h3 {
+        padding: 18px 16px 6px;
+        font-size: 13px;
+        font-weight: 700;
+        letter-spacing: 0.06em;
+        text-transform: uppercase;
+        color: var(--qb-text-muted);
+      }
+      ul {
+        list-style: none;
+        margin: 0;
+        padding: 0;
+      }
+      .menu-row {
+        display: flex;
+        align-items: center;
+        gap: 18px;
+        width: 100%;
+        min-height: 48px;
+        padding: 0 18px;
+        border: 0;
+        background: transparent;
+        text-align: start;
+        font-size: 16px;
+        cursor: pointer;
+        color: var(--qb-text);
+      }
+      .menu-row:hover {
+        background: var(--qb-light);
+      }
+      .menu-row .icon {
+        color: var(--qb-text-soft);
+        flex: none;
+      }
+      .menu-row.primary {
+        color: var(--qb-primary);
+        font-weight: 650;
+        background: var(--qb-primary-tint);
+      }
+      .menu-row.primary .icon {
+        color: var(--qb-primary);
+      }
+    `,
+  ];
+
+  /** The page the root stack opens with. */
+  rootPage: PageClass = TabsPage;
+
+  appPages: MenuEntry[] = [];
+  districtPages: MenuEntry[] = [];
+  loggedInPages: MenuEntry[] = [];
+  miscPages: MenuEntry[] = [];
+
+  /** The enabled side menu. */
+  @state() private enabledMenu: MenuId | null = null;
+  /** Menu state to come back when it is enabled again. */
+  private lastMenu: MenuId = 'loggedInMenu';
+  @state() private visibleVersion = 0;
+
+  @query('#loggedInMenu') private loggedInMenu?: SideMenu;
+  @query('#loggedOutMenu') private loggedOutMenu?: SideMenu;
+
+  readonly rootStack = new NavStack();
+  private readonly appdata = services.get('appdata');
+  private readonly events = services.get('events');
+  private readonly platform = services.get('platform');
+  private readonly nav: NavController;
+  private readonly backGuard = new BackButtonGuard(() => this.handleBack());
+  private started = false;
+  private edgeSwipe: { x: number; y: number } | null = null;
+
+  constructor() {
+    super();
+    this.rootStack.id = 'root';
+    this.nav = new NavController(this.rootStack, (page, previous) => this.visibleChanged(page, previous));
+    this.addEventListener(MenuToggleEvent.type, () => this.toggle());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.started) return;
+    this.started = true;
+    this.startUp();
+  }
+
+  /** Start-up, in order: menus and root page, menu and account events, then the platform-ready work. */
+  private startUp(): void {
+    setPageResolver(resolveRegisteredPage);
+    setShell({ rootStack: this.rootStack, menu: this });
+    this.buildMenus();
+    this.openFirstPage();
+    this.enableMenu(true);
+    this.listenToLoginEvents();
+    this.platform.ready().then(
+      () => this.platformReady(),
+      (error: unknown) => console.error('The platform did not get ready', error),
+    );
+    this.platform.ready().then(
+      () => this.styleAndRegister(),
+      () => undefined,
+    );
+    this.backGuard.install();
+  }
+
+  private buildMenus(): void {
+    const tab = (
+      title: string,
+      tabComponent: PageClass,
+      index: number,
+      iconName: MenuEntry['icon'],
+    ): MenuEntry => ({
+      title,
+      name: 'TabsPage',
+      component: TabsPage,
+      tabComponent,
+      index,
+      icon: iconName,
+    });
+    const page = (title: string, name: string, iconName: MenuEntry['icon']): MenuEntry => ({
+      title,
+      name,
+      component: name,
+      icon: iconName,
+    });
+    this.appPages = [
+      tab('Home', HomePage, 0, 'home'),
+      tab('Announce', AnnouncementPage, 1, 'chatboxes'),
+      tab('School Calendar', CalendarPage, 2, 'calendar'),
+      tab('Staff', StaffPage, 3, 'people'),
+      tab('Resources', ResourcePage, 4, 'easel'),
+      page('Weather', 'WeatherPage', 'sunny'),
+      page('Map', 'MapPage', 'map'),
+      page('Alerts', 'AlertsPage', 'alert'),
+      page('Sponsors', 'SponsorsPage', 'list'),
+      page('Support', 'SupportPage', 'help-circle'),
+    ];
+    this.districtPages = [page('Select School', 'SelectSchoolDistrictPage', 'options')];
+    this.loggedInPages = [];
+    this.miscPages = [];
+  }
+
+  /** The root stack opens on the tabs page, or on the page the address names. */
+  private openFirstPage(): void {
+    const segment = readAddress();
+    const tabIndex = segment === undefined ? undefined : TAB_SEGMENTS[segment];
+    const row = segment === undefined || tabIndex !== undefined ? undefined : rowForSegment(segment);
+    if (tabIndex !== undefined && tabIndex !== 0) {
+      void this.rootStack.setRoot(this.rootPage, { tabIndex }, { animate: false });
+    } else if (row && row.name !== 'TabsPage') {
+      this.rootStack.setRoot(row.name, {}, { animate: false }).catch((error: unknown) => {
+        console.log("Didn't set nav root: ", error);
+        void this.rootStack.setRoot(this.rootPage, {}, { animate: false });
+      });
+    } else {
+      void this.rootStack.setRoot(this.rootPage, {}, { animate: false });
+    }
+  }
+
+  private platformReady(): void {
+    services.get('splash').hide();
+  }
+
+  private styleAndRegister(): void {
+    const statusBar = services.get('statusBar');
+    statusBar.show();
+    if (this.platform.isAndroid()) statusBar.styleLightContent();
+    else statusBar.styleDefault();
+    services.get('splash').hide();
+    if (this.platform.isInstalledApp()) {
+      const push = new PushRegistration(services.get('push'));
+      void (this.platform.isAndroid() ? push.initializePushAndroid() : push.initializePushIos());
+    } else {
+      console.log('Push notifications are not enabled since this is not a mobile device');
+    }
+  }
+
+  /** Opens a menu entry: a web address, a tab of the tabs page shown, or a page as the new root. */
+  openPage(page: MenuEntry): void {
+    if (page.url) {
+      services
+        .get('browser')
+        .openInApp(`http://${page.url}`, 'location=no,toolbarposition=top,closebuttoncaption=Done');
+    } else {
+      const params = page.index !== undefined && page.index !== 0 ? { tabIndex: page.index } : {};
+      const tabs = this.shownTabsPage();
+      if (tabs && page.index !== undefined) {
+        tabs.select(page.index);
+      } else {
+        this.rootStack.setRoot(page.name, params).catch((error: unknown) => {
+          console.log("Didn't set nav root: ", error);
+        });
+      }
+    }
+    if (page.logsOut === true) services.get('userData').logout();
+  }
+
+  openTutorial(): void {
+    this.rootStack.setRoot('Tutorial').catch((error: unknown) => console.log("Didn't set nav root: ", error));
+  }
+
+  /** "primary" for the entry of what is showing, nothing for the others. */
+  isActive(page: MenuEntry): 'primary' | undefined {
+    const tabs = this.shownTabsPage();
+    if (tabs) {
+      const selected = tabs.getSelected();
+      return page.tabComponent !== undefined && selected.root === page.tabComponent ? 'primary' : undefined;
+    }
+    const top = this.rootStack.top;
+    const row = registryRow(page.name);
+    return top !== undefined && row !== undefined && top.localName === row.tag ? 'primary' : undefined;
+  }
+
+  enableMenu(loggedIn: boolean): void {
+    this.enabledMenu = loggedIn ? 'loggedInMenu' : 'loggedOutMenu';
+    this.lastMenu = this.enabledMenu;
+  }
+
+  listenToLoginEvents(): void {
+    this.events.subscribe('user:login', () => this.enableMenu(true));
+    this.events.subscribe('user:signup', () => this.enableMenu(true));
+    this.events.subscribe('user:logout', () => this.enableMenu(false));
+  }
+
+  // The side menu, as pages control it.
+
+  get isOpen(): boolean {
+    return this.currentMenu?.isOpen ?? false;
+  }
+
+  open(): void {
+    this.currentMenu?.open();
+  }
+
+  close(): void {
+    this.loggedInMenu?.close();
+    this.loggedOutMenu?.close();
+  }
+
+  toggle(): void {
+    this.currentMenu?.toggle();
+  }
+
+  enable(enabled: boolean, menuId?: string): void {
+    if (!enabled) {
+      this.close();
+      if (!menuId || menuId === this.enabledMenu) this.enabledMenu = null;
+      return;
+    }
+    const id = menuId === 'loggedInMenu' || menuId === 'loggedOutMenu' ? menuId : this.lastMenu;
+    this.enabledMenu = id;
+    this.lastMenu = id;
+  }
+
+  private get currentMenu(): SideMenu | undefined {
+    if (this.enabledMenu === 'loggedInMenu') return this.loggedInMenu;
+    if (this.enabledMenu === 'loggedOutMenu') return this.loggedOutMenu;
+    return undefined;
+  }
+
+  private shownTabsPage(): TabsPage | null {
+    const top = this.rootStack.top;
+    return top instanceof TabsPage ? top : null;
+  }
+
+  private visibleChanged(page: PageElement | null, previous: PageElement | null): void {
+    this.visibleVersion++;
+    if (!page) return;
+    const segment = segmentOfTag(page.localName);
+    if (segment) showAddress(segment);
+    if (previous) void page.updateComplete.then(() => moveFocusInto(page));
+  }
+
+  /** The back button: the newest overlay closes first, then the visible stack goes back. */
+  private handleBack(): boolean {
+    if (overlays.dismissTop()) return true;
+    const stack = this.nav.visibleStack;
+    if (stack.canGoBack()) {
+      void stack.pop();
+      return true;
+    }
+    return false;
+  }
+
+  override render() {
+    void this.visibleVersion;
+    const showDistrict = !this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp;
+    return html`
+      <qb-side-menu id="loggedInMenu" ?enabled=${this.enabledMenu === 'loggedInMenu'} label="Menu">
+        ${this.menuHeader()}
+        <div class="menu-content">
+          <h3>Navigate</h3>
+          ${this.menuRows(this.appPages)}
+          <h3>Account</h3>
+          ${this.menuRows(this.loggedInPages)}
+          <h3>Tutorial</h3>
+          <ul>
+            <li>
+              <button class="menu-row" @click=${this.showTutorial}>${icon('hammer')}<span>Show Tutorial</span></button>
+            </li>
+          </ul>
+        </div>
+      </qb-side-menu>
+      <qb-side-menu id="loggedOutMenu" ?enabled=${this.enabledMenu === 'loggedOutMenu'} label="Menu">
+        ${this.menuHeader()}
+        <div class="menu-content">
+          ${this.menuRows([...this.appPages, ...this.miscPages, ...(showDistrict ? this.districtPages : [])])}
+        </div>
+      </qb-side-menu>
+      <main @pointerdown=${this.edgeSwipeStart} @pointerup=${this.edgeSwipeEnd}>${this.rootStack}</main>
+    `;
+  }
+
+  private menuHeader() {
+    return html`<header class="menu-header"><h2>Menu</h2></header>`;
+  }
+
+  private menuRows(entries: MenuEntry[]) {
+    if (entries.length === 0) return nothing;
+    return html`<ul>
+      ${entries.map((entry) => {
+        const active = this.isActive(entry) === 'primary';
+        return html`<li>
+          <button
+            class="menu-row ${active ? 'primary' : ''}"
+            aria-current=${active ? 'page' : nothing}
+            @click=${() => this.menuRowTapped(entry)}
+          >
+            ${icon(entry.icon)}<span>${entry.title}</span>
+          </button>
+        </li>`;
+      })}
+    </ul>`;
+  }
+
+  private menuRowTapped(entry: MenuEntry): void {
+    this.close();
+    this.openPage(entry);
+  }
+
+  private showTutorial(): void {
+    this.close();
+    this.openTutorial();
+  }
+
+  /** A swipe from the left edge opens the enabled menu. */
+  private edgeSwipeStart(event: PointerEvent): void {
+    this.edgeSwipe = event.clientX <= 24 ? { x: event.clientX, y: event.clientY } : null;
+  }
+
+  private edgeSwipeEnd(event: PointerEvent): void {
+    const start = this.edgeSwipe;
+    this.edgeSwipe = null;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    if (dx > 60 && Math.abs(dx) > Math.abs(event.clientY - start.y) * 1.5) this.open();
+  }
+}
+
+/** Puts focus on the new page's title, so keyboard and screen reader users start there. */
+function moveFocusInto(page: PageElement): void {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  if (active?.getAttribute('role') === 'tab') return;
+  if (active && active !== document.body && overlaysHold(active)) return;
+  page.renderRoot.querySelector('qb-header')?.focusHeading();
+}
+
+function overlaysHold(element: Element): boolean {
+  return overlays.size > 0 && element.closest('dialog') !== null;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'qb-app': AppRoot;
+  }
+}

@@ -1,0 +1,95 @@
+import { css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { presentContactPopover } from '../directory/contact-popover';
+import type { ContactEvent } from '../ui/components/header';
+import '../ui/components/header';
+import { icon } from '../ui/icons';
+import { PageElement } from '../ui/nav/page';
+import { shell } from '../ui/shell';
+import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
+import type { MenuEntry } from './menu';
+import { services } from './services';
+
+/** The More tab: the pages without a tab of their own, opened inside this tab. */
+@customElement('page-more')
+export class MorePage extends PageElement {
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    css`
+      .list {
+        margin: 12px;
+        border-radius: var(--qb-radius);
+        overflow: hidden;
+        box-shadow: var(--qb-shadow);
+      }
+      li:last-child .row {
+        border-bottom: 0;
+      }
+      .row .icon {
+        color: var(--qb-text-muted);
+      }
+      .chevron {
+        color: var(--qb-text-soft);
+        transform: rotate(180deg);
+      }
+    `,
+  ];
+
+  appPages: MenuEntry[] = [
+    { title: 'Weather', name: 'WeatherPage', component: 'WeatherPage', icon: 'sunny' },
+    { title: 'Map', name: 'MapPage', component: 'MapPage', icon: 'map' },
+    { title: 'Alerts', name: 'AlertsPage', component: 'AlertsPage', icon: 'alert' },
+    { title: 'Sponsors', name: 'SponsorsPage', component: 'SponsorsPage', icon: 'list' },
+    { title: 'Support', name: 'SupportPage', component: 'SupportPage', icon: 'help-circle' },
+  ];
+
+  districtPages: MenuEntry[] = [
+    {
+      title: 'Select School',
+      name: 'SelectSchoolDistrictPage',
+      component: 'SelectSchoolDistrictPage',
+      icon: 'options',
+    },
+  ];
+
+  private readonly appdata = services.get('appdata');
+
+  override render() {
+    const showDistrict = !this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp;
+    const entries = [...this.appPages, ...(showDistrict ? this.districtPages : [])];
+    return html`
+      <qb-header heading="More" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <div class="content">
+        <ul class="list">
+          ${entries.map(
+            (entry) => html`<li>
+              <button class="row" @click=${() => this.openPage(entry)}>
+                ${icon(entry.icon)}<span class="label">${entry.title}</span><span class="chevron">${icon('back', 20)}</span>
+              </button>
+            </li>`,
+          )}
+        </ul>
+      </div>
+    `;
+  }
+
+  /** Pushes the entry's page on the More tab's stack, under the tab bar. */
+  openPage(page: MenuEntry): void {
+    if (shell().menu.isOpen) shell().menu.close();
+    this.navStack
+      ?.push(page.component)
+      .catch((error: unknown) => console.log('Could not open the page', error));
+  }
+
+  presentPopover(event: ContactEvent): void {
+    presentContactPopover(event.anchor);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-more': MorePage;
+  }
+}

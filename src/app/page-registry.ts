@@ -1,0 +1,192 @@
+import type { PageClass } from '../ui/nav/page';
+
+/** One row of the page registry: the name pages are opened by, the element, and the address segment. */
+export interface RegistryRow {
+  name: string;
+  tag: string;
+  segment: string;
+  load: () => Promise<PageClass>;
+}
+
+/**
+ * Every page that can be opened by name, in registry order. Pages load on
+ * first use, so the first screen carries only its own code.
+ */
+export const PAGE_REGISTRY: readonly RegistryRow[] = [
+  {
+    name: 'TabsPage',
+    tag: 'page-tabs',
+    segment: 'tabs',
+    load: () => import('./tabs-page').then((m) => m.TabsPage),
+  },
+  {
+    name: 'About',
+    tag: 'page-about',
+    segment: 'about',
+    load: () => import('../intro/about-page').then((m) => m.AboutPage),
+  },
+  {
+    name: 'Tutorial',
+    tag: 'page-tutorial',
+    segment: 'tutorial',
+    load: () => import('../intro/tutorial-page').then((m) => m.TutorialPage),
+  },
+  {
+    name: 'SupportPage',
+    tag: 'page-support',
+    segment: 'support',
+    load: () => import('../support/support-page').then((m) => m.SupportPage),
+  },
+  {
+    name: 'SignupPage',
+    tag: 'page-signup',
+    segment: 'signup',
+    load: () => import('../intro/signup-page').then((m) => m.SignupPage),
+  },
+  {
+    name: 'NewsPage',
+    tag: 'page-news',
+    segment: 'news',
+    load: () => import('../sports/news-page').then((m) => m.NewsPage),
+  },
+  {
+    name: 'HomePage',
+    tag: 'page-home',
+    segment: 'home',
+    load: () => import('../home/home-page').then((m) => m.HomePage),
+  },
+  {
+    name: 'CalendarPage',
+    tag: 'page-calendar',
+    segment: 'calendar',
+    load: () => import('../calendar/calendar-page').then((m) => m.CalendarPage),
+  },
+  {
+    name: 'SportsPage',
+    tag: 'page-sports',
+    segment: 'sports',
+    load: () => import('../sports/sports-page').then((m) => m.SportsPage),
+  },
+  {
+    name: 'SportsDetailPage',
+    tag: 'page-sports-detail',
+    segment: 'sports',
+    load: () => import('../sports/sports-detail-page').then((m) => m.SportsDetailPage),
+  },
+  {
+    name: 'WeatherPage',
+    tag: 'page-weather',
+    segment: 'weather',
+    load: () => import('../weather/weather-page').then((m) => m.WeatherPage),
+  },
+  {
+    name: 'MapPage',
+    tag: 'page-map',
+    segment: 'map',
+    load: () => import('../weather/map-page').then((m) => m.MapPage),
+  },
+  {
+    name: 'StaffPage',
+    tag: 'page-staff',
+    segment: 'staff',
+    load: () => import('../staff/staff-page').then((m) => m.StaffPage),
+  },
+  {
+    name: 'StaffDistrictPage',
+    tag: 'page-staff-district',
+    segment: 'resource',
+    load: () => import('../staff/staff-district-page').then((m) => m.StaffDistrictPage),
+  },
+  {
+    name: 'SponsorsPage',
+    tag: 'page-sponsors',
+    segment: 'sponsors',
+    load: () => import('../ads/sponsors-page').then((m) => m.SponsorsPage),
+  },
+  {
+    name: 'AlertsPage',
+    tag: 'page-alerts',
+    segment: 'alerts',
+    load: () => import('../home/alerts-page').then((m) => m.AlertsPage),
+  },
+  {
+    name: 'CalendarDistrictPage',
+    tag: 'page-calendar-district',
+    segment: 'calendardistrict',
+    load: () => import('../calendar/calendar-district-page').then((m) => m.CalendarDistrictPage),
+  },
+  {
+    name: 'SelectSchoolDistrictPage',
+    tag: 'page-select-school-district',
+    segment: 'selectschooldistrict',
+    load: () => import('../directory/select-school-district-page').then((m) => m.SelectSchoolDistrictPage),
+  },
+  {
+    name: 'AnnouncementPage',
+    tag: 'page-announcement',
+    segment: 'announcement',
+    load: () => import('../home/announcement-page').then((m) => m.AnnouncementPage),
+  },
+  {
+    name: 'ResourcePage',
+    tag: 'page-resource',
+    segment: 'resource',
+    load: () => import('../resources/resource-page').then((m) => m.ResourcePage),
+  },
+  {
+    name: 'MorePage',
+    tag: 'page-more',
+    segment: 'more',
+    load: () => import('./more-page').then((m) => m.MorePage),
+  },
+  {
+    name: 'FaqPage',
+    tag: 'page-faq',
+    segment: 'faq',
+    load: () => import('../resources/faq-page').then((m) => m.FaqPage),
+  },
+  {
+    name: 'SchoolPhonePage',
+    tag: 'page-school-phone',
+    segment: 'schoolphone',
+    load: () => import('../resources/school-phone-page').then((m) => m.SchoolPhonePage),
+  },
+];
+
+const byName = new Map(PAGE_REGISTRY.map((row) => [row.name, row]));
+const byTag = new Map(PAGE_REGISTRY.map((row) => [row.tag, row]));
+
+export function registryRow(name: string): RegistryRow | undefined {
+  return byName.get(name);
+}
+
+/** The page class registered under `name`. */
+export function resolveRegisteredPage(name: string): Promise<PageClass> {
+  const row = byName.get(name);
+  return row ? row.load() : Promise.reject(new Error(`No page is registered as "${name}"`));
+}
+
+/** The address segment of a page element, when its page is in the registry. */
+export function segmentOfTag(tag: string): string | undefined {
+  return byTag.get(tag)?.segment;
+}
+
+/** Segments shared by two rows open the page a person expects at that address. */
+const SEGMENT_CHOICE: Record<string, string> = { sports: 'SportsPage', resource: 'ResourcePage' };
+
+/** Tab roots: their address opens the tabs page on their tab. */
+export const TAB_SEGMENTS: Record<string, number> = {
+  home: 0,
+  announcement: 1,
+  calendar: 2,
+  staff: 3,
+  resource: 4,
+  more: 5,
+};
+
+/** The registry row an address segment opens. */
+export function rowForSegment(segment: string): RegistryRow | undefined {
+  const name = SEGMENT_CHOICE[segment];
+  if (name) return byName.get(name);
+  return PAGE_REGISTRY.find((row) => row.segment === segment);
+}

@@ -1,0 +1,203 @@
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { CalendarPage } from '../calendar/calendar-page';
+import { AnnouncementPage } from '../home/announcement-page';
+import { HomePage } from '../home/home-page';
+import { ResourcePage } from '../resources/resource-page';
+import { StaffPage } from '../staff/staff-page';
+import { type IconName, icon } from '../ui/icons';
+import { NavStack } from '../ui/nav/nav-stack';
+import { NavChangeEvent, type PageClass, PageElement } from '../ui/nav/page';
+import { baseStyles } from '../ui/theme';
+import { MorePage } from './more-page';
+
+interface TabDefinition {
+  title: string;
+  icon: IconName;
+}
+
+const TABS: readonly TabDefinition[] = [
+  { title: 'Home', icon: 'home' },
+  { title: 'Announce', icon: 'chatboxes' },
+  { title: 'Calendar', icon: 'calendar' },
+  { title: 'Staff', icon: 'people' },
+  { title: 'Resources', icon: 'easel' },
+  { title: 'More', icon: 'more' },
+];
+
+/** The first screen: six tabs, each with its own navigation stack, and the tab bar. */
+@customElement('page-tabs')
+export class TabsPage extends PageElement {
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        position: absolute;
+        inset: 0;
+        display: flex;
+        flex-direction: column;
+        background: var(--qb-background);
+      }
+      .panels {
+        position: relative;
+        flex: 1;
+        min-height: 0;
+      }
+      [role='tabpanel'] {
+        position: absolute;
+        inset: 0;
+      }
+      [role='tabpanel'][data-hidden] {
+        visibility: hidden;
+        content-visibility: hidden;
+      }
+      [role='tablist'] {
+        flex: none;
+        display: flex;
+        justify-content: center;
+        background: var(--qb-surface);
+        border-top: 1px solid var(--qb-border);
+        padding-bottom: var(--qb-safe-bottom);
+      }
+      [role='tab'] {
+        flex: 1;
+        max-width: 200px;
+        min-height: var(--qb-tabbar-height);
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        gap: 2px;
+        border: 0;
+        background: transparent;
+        color: var(--qb-text-soft);
+        font-size: 11.5px;
+        font-weight: 600;
+        cursor: pointer;
+      }
+      [role='tab'][aria-selected='true'] {
+        color: var(--qb-primary);
+      }
+      [role='tab'][aria-selected='true'] .icon {
+        stroke-width: 2.4;
+      }
+    `,
+  ];
+
+  tab1Root: PageClass = HomePage;
+  tab2Root: PageClass = AnnouncementPage;
+  tab3Root: PageClass = CalendarPage;
+  tab4Root: PageClass = StaffPage;
+  tab5Root: PageClass = ResourcePage;
+  tab6Root: PageClass = MorePage;
+
+  /** The selected tab: the `tabIndex` parameter when present and not 0, else 0. */
+  @state() mySelectedIndex = 0;
+
+  private readonly stacks: Array<NavStack | undefined> = [];
+  private started = false;
+
+  private get roots(): PageClass[] {
+    return [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.started) return;
+    this.started = true;
+    const requested = Number(this.navParams.tabIndex);
+    this.mySelectedIndex =
+      this.navParams.tabIndex !== undefined &&
+      requested !== 0 &&
+      Number.isInteger(requested) &&
+      TABS[requested]
+        ? requested
+        : 0;
+    this.stackOf(this.mySelectedIndex);
+  }
+
+  override get activeStack(): NavStack | null {
+    return this.stacks[this.mySelectedIndex] ?? null;
+  }
+
+  /** Switches to a tab; selecting the tab already shown goes back to its first page. */
+  select(index: number): void {
+    if (!TABS[index]) return;
+    if (index === this.mySelectedIndex) {
+      void this.stacks[index]?.popToRoot();
+      return;
+    }
+    this.mySelectedIndex = index;
+    this.stackOf(index);
+    this.dispatchEvent(new NavChangeEvent());
+  }
+
+  /** The selected tab and its root page. */
+  getSelected(): { index: number; root: PageClass } {
+    return { index: this.mySelectedIndex, root: this.roots[this.mySelectedIndex] };
+  }
+
+  override render() {
+    return html`
+      <div class="panels">
+        ${TABS.map(
+          (_tab, index) => html`
+            <div
+              role="tabpanel"
+              id="tab-panel-${index}"
+              aria-labelledby="tab-${index}"
+              ?data-hidden=${index !== this.mySelectedIndex}
+              ?inert=${index !== this.mySelectedIndex}
+            >
+              ${this.stacks[index] ?? ''}
+            </div>
+          `,
+        )}
+      </div>
+      <div role="tablist" aria-label="Sections" @keydown=${this.onKey}>
+        ${TABS.map(
+          (tab, index) => html`
+            <button
+              role="tab"
+              id="tab-${index}"
+              aria-controls="tab-panel-${index}"
+              aria-selected=${index === this.mySelectedIndex ? 'true' : 'false'}
+              tabindex=${index === this.mySelectedIndex ? '0' : '-1'}
+              @click=${() => this.select(index)}
+            >
+              ${icon(tab.icon, 24)}<span>${tab.title}</span>
+            </button>
+          `,
+        )}
+      </div>
+    `;
+  }
+
+  private stackOf(index: number): NavStack {
+    let stack = this.stacks[index];
+    if (!stack) {
+      stack = new NavStack();
+      this.stacks[index] = stack;
+      this.requestUpdate();
+      void stack.setRoot(this.roots[index], {}, { animate: false }).then(() => {
+        this.dispatchEvent(new NavChangeEvent());
+      });
+    }
+    return stack;
+  }
+
+  private onKey(event: KeyboardEvent): void {
+    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+    if (!step) return;
+    event.preventDefault();
+    const next = (this.mySelectedIndex + step + TABS.length) % TABS.length;
+    this.select(next);
+    void this.updateComplete.then(() => this.renderRoot.querySelector<HTMLElement>(`#tab-${next}`)?.focus());
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-tabs': TabsPage;
+  }
+}

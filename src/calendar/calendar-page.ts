@@ -1,0 +1,30 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import '../directory/change-school-banner';
+import { presentContactPopover } from '../directory/contact-popover';
+import type { ContactEvent } from '../ui/components/header';
+import '../ui/components/header';
+import { PageElement } from '../ui/nav/page';
+import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
+
+@customElement('page-calendar')
+export class CalendarPage extends PageElement {
+  static override styles = [baseStyles, buttonStyles, pageStyles];
+
+  override render() {
+    return html`
+      <qb-header heading="Calendar" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <div class="content"><div class="padding"><change-school .page=${this}></change-school></div></div>
+    `;
+  }
+
+  presentPopover(event: ContactEvent): void {
+    presentContactPopover(event.anchor);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-calendar': CalendarPage;
+  }
+}

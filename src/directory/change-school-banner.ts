@@ -1,0 +1,84 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { services } from '../app/services';
+import { asText } from '../filters/values';
+import type { PageElement } from '../ui/nav/page';
+import { baseStyles, buttonStyles } from '../ui/theme';
+import type { SchoolRecord } from './school-data';
+
+/** Names the active school at the top of a school page, with "Change" leading to school selection. */
+@customElement('change-school')
+export class ChangeSchoolBanner extends LitElement {
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    css`
+      :host {
+        display: block;
+      }
+      .title {
+        display: flex;
+        align-items: center;
+        flex-wrap: wrap;
+        gap: 4px 10px;
+        margin: 12px 0 0;
+        font-family: var(--qb-font-display);
+        font-size: 20px;
+        font-weight: bold;
+        line-height: 1.25;
+        color: var(--qb-primary);
+      }
+      .btn.small {
+        font-family: var(--qb-font);
+        min-height: 30px;
+        align-self: center;
+      }
+    `,
+  ];
+
+  /** The page the banner sits in; "Change" replaces its stack. */
+  @property({ attribute: false }) page?: PageElement;
+
+  /** The active school's record: empty until the lookup completes, undefined when it finds none. */
+  @state() activeSchoolDetails: Partial<SchoolRecord> | undefined = {};
+
+  private readonly appdata = services.get('appdata');
+  private readonly schoolData = services.get('schoolData');
+
+  constructor() {
+    super();
+    this.schoolData
+      .getActiveSchool()
+      .then((selection) => this.schoolData.getSchoolDetails(selection))
+      .then(
+        (school) => {
+          this.activeSchoolDetails = school;
+        },
+        (error: unknown) => {
+          console.log('Could not look up the active school', error);
+        },
+      );
+  }
+
+  override render() {
+    if (this.appdata.isSingleSchoolApp || this.appdata.isAthleticsApp) return nothing;
+    return html`
+      <p class="title">
+        <span>${asText(this.activeSchoolDetails?.shortName)}</span>
+        <button class="btn light small" @click=${this.btnChangeSchool}>Change</button>
+      </p>
+    `;
+  }
+
+  btnChangeSchool(): void {
+    this.page?.navStack
+      ?.setRoot('SelectSchoolDistrictPage', {}, { animate: false })
+      .catch((error: unknown) => console.log('Could not open school selection', error));
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'change-school': ChangeSchoolBanner;
+  }
+}

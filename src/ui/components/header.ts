@@ -1,0 +1,149 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { icon } from '../icons';
+import { MenuToggleEvent, type PageElement } from '../nav/page';
+import { baseStyles } from '../theme';
+
+/** Fired by the contact button; `anchor` is the button, for anchoring the popover. */
+export class ContactEvent extends Event {
+  static readonly type = 'contact';
+
+  constructor(readonly anchor: HTMLElement) {
+    super(ContactEvent.type);
+  }
+}
+
+/**
+ * A page's header bar: the menu button (or the back button on a pushed page),
+ * the title as the page's heading, and optionally the contact button.
+ */
+@customElement('qb-header')
+export class PageHeader extends LitElement {
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+        flex: none;
+        position: relative;
+        z-index: 2;
+        background: var(--qb-primary);
+        color: var(--qb-on-primary);
+        padding-top: var(--qb-safe-top);
+        box-shadow: 0 1px 0 rgb(0 0 0 / 12%);
+      }
+      :host([transparent]) {
+        background: transparent;
+        color: var(--qb-primary);
+        box-shadow: none;
+      }
+      .bar {
+        display: flex;
+        align-items: center;
+        min-height: var(--qb-header-height);
+        padding: 0 4px;
+        gap: 4px;
+      }
+      h1 {
+        flex: 1;
+        min-width: 0;
+        padding: 0 8px;
+        font-size: 19px;
+        font-weight: 650;
+        letter-spacing: 0.01em;
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+      h1:focus {
+        outline: none;
+      }
+      .icon-button {
+        display: inline-grid;
+        place-items: center;
+        width: 44px;
+        height: 44px;
+        border: 0;
+        border-radius: 50%;
+        background: transparent;
+        cursor: pointer;
+      }
+      .icon-button:hover {
+        background: rgb(255 255 255 / 12%);
+      }
+      .icon-button:active {
+        background: rgb(255 255 255 / 22%);
+      }
+      :host([transparent]) .icon-button:hover {
+        background: rgb(0 0 0 / 6%);
+      }
+      @media (min-width: 992px) {
+        .menu-button {
+          display: none;
+        }
+      }
+    `,
+  ];
+
+  /** The title shown in the bar and announced as the page's heading. */
+  @property() heading = '';
+
+  /** The page the header belongs to: it decides between the menu and the back button. */
+  @property({ attribute: false }) page?: PageElement;
+
+  /** Icon of the contact button ('call' or 'more'); no button when empty. */
+  @property() contact: '' | 'call' | 'more' = '';
+
+  /** No menu button (a page that works without the side menu). */
+  @property({ type: Boolean, attribute: 'no-menu' }) noMenu = false;
+
+  override render() {
+    const showBack = this.page !== undefined && !this.page.isFirstInStack;
+    return html`
+      <div class="bar">
+        ${
+          showBack
+            ? html`<button class="icon-button" aria-label="Back" @click=${this.goBack}>${icon('back', 28)}</button>`
+            : this.noMenu
+              ? nothing
+              : html`<button class="icon-button menu-button" aria-label="Menu" @click=${this.toggleMenu}>
+                  ${icon('menu')}
+                </button>`
+        }
+        <h1 tabindex="-1">${this.heading}</h1>
+        <slot name="end"></slot>
+        ${
+          this.contact
+            ? html`<button class="icon-button" aria-label="Call a school" @click=${this.contactTapped}>
+                ${icon(this.contact === 'more' ? 'more' : 'call', 22)}
+              </button>`
+            : nothing
+        }
+      </div>
+      <slot></slot>
+    `;
+  }
+
+  /** Moves focus to the title, so a screen reader starts reading at the new page. */
+  focusHeading(): void {
+    this.renderRoot.querySelector('h1')?.focus({ preventScroll: true });
+  }
+
+  private goBack(): void {
+    void this.page?.navStack?.pop();
+  }
+
+  private toggleMenu(): void {
+    this.dispatchEvent(new MenuToggleEvent());
+  }
+
+  private contactTapped(event: Event): void {
+    this.dispatchEvent(new ContactEvent(event.currentTarget as HTMLElement));
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'qb-header': PageHeader;
+  }
+}

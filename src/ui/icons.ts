@@ -1,0 +1,115 @@
+import { type SVGTemplateResult, svg } from 'lit';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import {
+  Apple,
+  AppWindow,
+  ArrowRight,
+  Banknote,
+  Book,
+  Calendar,
+  ChevronLeft,
+  CircleHelp,
+  Copy,
+  Ellipsis,
+  File,
+  FileText,
+  Flower,
+  Hammer,
+  House,
+  type IconNode,
+  Info,
+  Laptop,
+  List,
+  Mail,
+  Map as MapIcon,
+  MapPin,
+  Megaphone,
+  Menu,
+  MessagesSquare,
+  Minus,
+  Phone,
+  Plus,
+  Presentation,
+  SlidersHorizontal,
+  Smartphone,
+  Sun,
+  TriangleAlert,
+  Users,
+  X,
+} from 'lucide';
+
+/** A bird for the Twitter buttons; the icon set carries no brand marks. */
+const TWITTER_BIRD: IconNode = [
+  [
+    'path',
+    {
+      d: 'M22 5.8a8.2 8.2 0 0 1-2.4.7 4.1 4.1 0 0 0 1.8-2.3 8.2 8.2 0 0 1-2.6 1 4.1 4.1 0 0 0-7 3.7A11.6 11.6 0 0 1 3.4 4.6a4.1 4.1 0 0 0 1.3 5.5 4.1 4.1 0 0 1-1.9-.5 4.1 4.1 0 0 0 3.3 4.1 4.1 4.1 0 0 1-1.8.1 4.1 4.1 0 0 0 3.8 2.8A8.2 8.2 0 0 1 2 18.3a11.6 11.6 0 0 0 6.3 1.8c7.5 0 11.7-6.3 11.7-11.7v-.5A8.3 8.3 0 0 0 22 5.8z',
+    },
+  ],
+];
+
+/** The app's icon names, as pages and menus use them, and the drawing behind each. */
+export const ICONS = {
+  home: House,
+  chatboxes: MessagesSquare,
+  calendar: Calendar,
+  people: Users,
+  easel: Presentation,
+  more: Ellipsis,
+  sunny: Sun,
+  map: MapIcon,
+  alert: TriangleAlert,
+  list: List,
+  'help-circle': CircleHelp,
+  options: SlidersHorizontal,
+  hammer: Hammer,
+  menu: Menu,
+  call: Phone,
+  add: Plus,
+  remove: Minus,
+  paper: FileText,
+  'logo-twitter': TWITTER_BIRD,
+  mail: Mail,
+  copy: Copy,
+  document: File,
+  'md-close': X,
+  close: X,
+  'phone-portrait': Smartphone,
+  browsers: AppWindow,
+  nutrition: Apple,
+  book: Book,
+  cash: Banknote,
+  laptop: Laptop,
+  flower: Flower,
+  megaphone: Megaphone,
+  'arrow-forward': ArrowRight,
+  back: ChevronLeft,
+  pin: MapPin,
+  information: Info,
+} satisfies Record<string, IconNode>;
+
+export type IconName = keyof typeof ICONS;
+
+const markup = new Map<IconName, string>();
+
+function markupOf(name: IconName): string {
+  let text = markup.get(name);
+  if (text === undefined) {
+    text = ICONS[name]
+      .map(([tag, attributes]) => {
+        const attrs = Object.entries(attributes)
+          .map(([key, value]) => `${key}="${String(value)}"`)
+          .join(' ');
+        return `<${tag} ${attrs}/>`;
+      })
+      .join('');
+    markup.set(name, text);
+  }
+  return text;
+}
+
+/** An icon, hidden from assistive technology: the control around it carries the name. */
+export function icon(name: IconName, size = 24): SVGTemplateResult {
+  const filled = name === 'logo-twitter';
+  return svg`<svg class="icon" aria-hidden="true" focusable="false" width=${size} height=${size} viewBox="0 0 24 24" fill=${filled ? 'currentColor' : 'none'} stroke=${filled ? 'none' : 'currentColor'} stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${unsafeSVG(markupOf(name))}</svg>`;
+}

@@ -1,0 +1,29 @@
+import type { NavStack } from './nav/nav-stack';
+
+/** The side menus as pages reach them. */
+export interface MenuController {
+  open(): void;
+  close(): void;
+  toggle(): void;
+  /** Enables or disables the side menu (the enabled one when no id is given). */
+  enable(enabled: boolean, menuId?: string): void;
+  readonly isOpen: boolean;
+}
+
+/** What pages reach of the app root: its root stack and its menus. */
+export interface Shell {
+  readonly rootStack: NavStack;
+  readonly menu: MenuController;
+}
+
+let current: Shell | null = null;
+
+/** Set once by the app root when it starts. */
+export function setShell(shell: Shell | null): void {
+  current = shell;
+}
+
+export function shell(): Shell {
+  if (!current) throw new Error('The app root has not started');
+  return current;
+}

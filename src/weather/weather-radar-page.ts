@@ -1,0 +1,23 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import '../ui/components/header';
+import { PageElement } from '../ui/nav/page';
+import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
+
+@customElement('page-weather-radar')
+export class WeatherRadarPage extends PageElement {
+  static override styles = [baseStyles, buttonStyles, pageStyles];
+
+  override render() {
+    return html`
+      <qb-header heading="Weather Radar" .page=${this}></qb-header>
+      <div class="content"></div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-weather-radar': WeatherRadarPage;
+  }
+}
