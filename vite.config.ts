@@ -5,6 +5,31 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/** Libraries and modules the first screen (tabs page with Home, or school selection) runs. */
+const FIRST_SCREEN = [
+  /\/node_modules\/(lit|lit-html|lit-element|@lit|idb-keyval|dayjs)\//,
+  /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
+  /\/src\/ui\/(icons|theme|shell)\.ts$/,
+  /\/src\/ui\/nav\//,
+  /\/src\/ui\/components\/(header|side-menu)\.ts$/,
+  /\/src\/ui\/overlays\/overlay-stack\.ts$/,
+  /\/src\/platform\/(?!fakes)[^/]+\.ts$/,
+  /\/src\/platform\/web\//,
+  /\/src\/config\/(appdata|endpoints)\.ts$/,
+  /\/src\/filters\/(filters|dates|values)\.ts$/,
+  /\/src\/directory\/(school-data|change-school-banner|contact-popover|select-school-district-page)\.ts$/,
+  /\/src\/home\/(home-page|tweet-list|home-[a-z-]+)\.ts$/,
+  /\/src\/calendar\/calendar-service\.ts$/,
+  /\/src\/ads\/(ad-list|ad-service)\.ts$/,
+  /\/src\/intro\/user-data\.ts$/,
+  /\/src\/sports\/sports-data\.ts$/,
+  /\/node_modules\/lucide\//,
+];
+
+function isFirstScreen(id: string): boolean {
+  return FIRST_SCREEN.some((pattern) => pattern.test(id));
+}
+
 export default defineConfig({
   // Relative asset addresses: dist/ works from any static host at any path depth.
   base: './',
@@ -15,5 +40,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // The first screen in one file (fewer round trips on a phone network); other pages load on first use.
+        advancedChunks: { groups: [{ name: 'app', test: isFirstScreen }] },
+      },
+    },
   },
 });

@@ -1,10 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { CalendarPage } from '../calendar/calendar-page';
-import { AnnouncementPage } from '../home/announcement-page';
-import { HomePage } from '../home/home-page';
-import { ResourcePage } from '../resources/resource-page';
-import { StaffPage } from '../staff/staff-page';
+import '../directory/select-school-district-page';
 import type { SideMenu } from '../ui/components/side-menu';
 import '../ui/components/side-menu';
 import { icon } from '../ui/icons';
@@ -23,7 +19,6 @@ import {
   segmentOfTag,
   TAB_SEGMENTS,
 } from './page-registry';
-import { PushRegistration } from './push';
 import { services } from './services';
 import { TabsPage } from './tabs-page';
 
@@ -49,65 +44,6 @@ export class AppRoot extends LitElement implements MenuController {
         position: relative;
         flex: 1;
         min-width: 0;
-      }
-      .menu-header {
-        display: flex;
-        align-items: center;
-        min-height: var(--qb-header-height);
-        padding: var(--qb-safe-top) 16px 0;
-        background: var(--qb-primary);
-        color: var(--qb-on-primary);
-      }
-      .menu-header h2 {
-        font-size: 19px;
-        font-weight: 650;
-      }
-      .menu-content {
-        flex: 1;
-        overflow-y: auto;
-        padding-bottom: calc(16px + var(--qb-safe-bottom));
-      }
-      .menu-content h3 {
-        padding: 18px 16px 6px;
-        font-size: 13px;
-        font-weight: 700;
-        letter-spacing: 0.06em;
-        text-transform: uppercase;
-        color: var(--qb-text-muted);
-      }
-      ul {
-        list-style: none;
-        margin: 0;
-        padding: 0;
-      }
-      .menu-row {
-        display: flex;
-        align-items: center;
-        gap: 18px;
-        width: 100%;
-        min-height: 48px;
-        padding: 0 18px;
-        border: 0;
-        background: transparent;
-        text-align: start;
-        font-size: 16px;
-        cursor: pointer;
-        color: var(--qb-text);
-      }
-      .menu-row:hover {
-        background: var(--qb-light);
-      }
-      .menu-row .icon {
-        color: var(--qb-text-soft);
-        flex: none;
-      }
-      .menu-row.primary {
-        color: var(--qb-primary);
-        font-weight: 650;
-        background: var(--qb-primary-tint);
-      }
-      .menu-row.primary .icon {
-        color: var(--qb-primary);
       }
     `,
   ];
@@ -146,10 +82,13 @@ export class AppRoot extends LitElement implements MenuController {
   }
 
   override connectedCallback(): void {
+    if (!this.started) {
+      // The root stack lives in the light DOM, so the first pages connect (and start their work) at once.
+      this.started = true;
+      this.append(this.rootStack);
+      this.startUp();
+    }
     super.connectedCallback();
-    if (this.started) return;
-    this.started = true;
-    this.startUp();
   }
 
   /** Start-up, in order: menus and root page, menu and account events, then the platform-ready work. */
@@ -174,7 +113,7 @@ export class AppRoot extends LitElement implements MenuController {
   private buildMenus(): void {
     const tab = (
       title: string,
-      tabComponent: PageClass,
+      tabComponent: string,
       index: number,
       iconName: MenuEntry['icon'],
     ): MenuEntry => ({
@@ -192,11 +131,11 @@ export class AppRoot extends LitElement implements MenuController {
       icon: iconName,
     });
     this.appPages = [
-      tab('Home', HomePage, 0, 'home'),
-      tab('Announce', AnnouncementPage, 1, 'chatboxes'),
-      tab('School Calendar', CalendarPage, 2, 'calendar'),
-      tab('Staff', StaffPage, 3, 'people'),
-      tab('Resources', ResourcePage, 4, 'easel'),
+      tab('Home', 'HomePage', 0, 'home'),
+      tab('Announce', 'AnnouncementPage', 1, 'chatboxes'),
+      tab('School Calendar', 'CalendarPage', 2, 'calendar'),
+      tab('Staff', 'StaffPage', 3, 'people'),
+      tab('Resources', 'ResourcePage', 4, 'easel'),
       page('Weather', 'WeatherPage', 'sunny'),
       page('Map', 'MapPage', 'map'),
       page('Alerts', 'AlertsPage', 'alert'),
@@ -236,8 +175,10 @@ export class AppRoot extends LitElement implements MenuController {
     else statusBar.styleDefault();
     services.get('splash').hide();
     if (this.platform.isInstalledApp()) {
-      const push = new PushRegistration(services.get('push'));
-      void (this.platform.isAndroid() ? push.initializePushAndroid() : push.initializePushIos());
+      void import('./push').then(({ PushRegistration }) => {
+        const push = new PushRegistration(services.get('push'));
+        return this.platform.isAndroid() ? push.initializePushAndroid() : push.initializePushIos();
+      });
     } else {
       console.log('Push notifications are not enabled since this is not a mobile device');
     }
@@ -336,7 +277,11 @@ export class AppRoot extends LitElement implements MenuController {
     if (!page) return;
     const segment = segmentOfTag(page.localName);
     if (segment) showAddress(segment);
-    if (previous) void page.updateComplete.then(() => moveFocusInto(page));
+    if (previous) {
+      const focused = deepActiveElement();
+      if (focused && previous.shadowRoot?.contains(focused)) focusBeforeLeaving.set(previous, focused);
+      void page.updateComplete.then(() => moveFocusInto(page));
+    }
   }
 
   /** The back button: the newest overlay closes first, then the visible stack goes back. */
@@ -354,9 +299,11 @@ export class AppRoot extends LitElement implements MenuController {
     void this.visibleVersion;
     const showDistrict = !this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp;
     return html`
-      <qb-side-menu id="loggedInMenu" ?enabled=${this.enabledMenu === 'loggedInMenu'} label="Menu">
-        ${this.menuHeader()}
-        <div class="menu-content">
+      <qb-side-menu
+        id="loggedInMenu"
+        ?enabled=${this.enabledMenu === 'loggedInMenu'}
+        label="Menu"
+        .content=${html`
           <h3>Navigate</h3>
           ${this.menuRows(this.appPages)}
           <h3>Account</h3>
@@ -364,23 +311,29 @@ export class AppRoot extends LitElement implements MenuController {
           <h3>Tutorial</h3>
           <ul>
             <li>
-              <button class="menu-row" @click=${this.showTutorial}>${icon('hammer')}<span>Show Tutorial</span></button>
+              <button class="menu-row" @click=${() => this.showTutorial()}>
+                ${icon('hammer')}<span>Show Tutorial</span>
+              </button>
             </li>
           </ul>
-        </div>
-      </qb-side-menu>
-      <qb-side-menu id="loggedOutMenu" ?enabled=${this.enabledMenu === 'loggedOutMenu'} label="Menu">
-        ${this.menuHeader()}
-        <div class="menu-content">
-          ${this.menuRows([...this.appPages, ...this.miscPages, ...(showDistrict ? this.districtPages : [])])}
-        </div>
-      </qb-side-menu>
-      <main @pointerdown=${this.edgeSwipeStart} @pointerup=${this.edgeSwipeEnd}>${this.rootStack}</main>
+        `}
+      ></qb-side-menu>
+      <qb-side-menu
+        id="loggedOutMenu"
+        ?enabled=${this.enabledMenu === 'loggedOutMenu'}
+        label="Menu"
+        .content=${this.menuRows([...this.appPages, ...this.miscPages, ...(showDistrict ? this.districtPages : [])])}
+      ></qb-side-menu>
+      <main
+        @pointerdown=${this.edgeSwipeStart}
+        @pointermove=${this.edgeSwipeMove}
+        @pointerup=${this.edgeSwipeEnd}
+        @touchstart=${this.edgeTouchStart}
+        @touchmove=${this.edgeTouchMove}
+      >
+        <slot></slot>
+      </main>
     `;
-  }
-
-  private menuHeader() {
-    return html`<header class="menu-header"><h2>Menu</h2></header>`;
   }
 
   private menuRows(entries: MenuEntry[]) {
@@ -411,31 +364,71 @@ export class AppRoot extends LitElement implements MenuController {
     this.openTutorial();
   }
 
-  /** A swipe from the left edge opens the enabled menu. */
+  /** A swipe from the left edge opens the enabled menu (by mouse or pen, or by finger). */
   private edgeSwipeStart(event: PointerEvent): void {
-    this.edgeSwipe = event.clientX <= 24 ? { x: event.clientX, y: event.clientY } : null;
+    if (event.pointerType === 'touch') return;
+    this.startEdgeSwipe(event.clientX, event.clientY);
   }
 
-  private edgeSwipeEnd(event: PointerEvent): void {
-    const start = this.edgeSwipe;
+  private edgeSwipeMove(event: PointerEvent): void {
+    if (event.pointerType !== 'touch') this.followEdgeSwipe(event.clientX, event.clientY);
+  }
+
+  private edgeSwipeEnd(): void {
     this.edgeSwipe = null;
+  }
+
+  private edgeTouchStart(event: TouchEvent): void {
+    const touch = event.touches[0];
+    if (event.touches.length === 1 && touch) this.startEdgeSwipe(touch.clientX, touch.clientY);
+    else this.edgeSwipe = null;
+  }
+
+  private edgeTouchMove(event: TouchEvent): void {
+    const touch = event.touches[0];
+    if (touch) this.followEdgeSwipe(touch.clientX, touch.clientY);
+  }
+
+  private startEdgeSwipe(x: number, y: number): void {
+    this.edgeSwipe = x <= 24 ? { x, y } : null;
+  }
+
+  private followEdgeSwipe(x: number, y: number): void {
+    const start = this.edgeSwipe;
     if (!start) return;
-    const dx = event.clientX - start.x;
-    if (dx > 60 && Math.abs(dx) > Math.abs(event.clientY - start.y) * 1.5) this.open();
+    const dx = x - start.x;
+    if (dx > 60 && Math.abs(dx) > Math.abs(y - start.y) * 1.5) {
+      this.edgeSwipe = null;
+      this.open();
+    }
   }
 }
 
-/** Puts focus on the new page's title, so keyboard and screen reader users start there. */
-function moveFocusInto(page: PageElement): void {
+/** Where focus was in a page when another page covered it. */
+const focusBeforeLeaving = new WeakMap<PageElement, Element>();
+
+function deepActiveElement(): Element | null {
   let active = document.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  if (active?.getAttribute('role') === 'tab') return;
-  if (active && active !== document.body && overlaysHold(active)) return;
-  page.renderRoot.querySelector('qb-header')?.focusHeading();
+  return active;
 }
 
-function overlaysHold(element: Element): boolean {
-  return overlays.size > 0 && element.closest('dialog') !== null;
+/**
+ * Moves focus into the page that became visible: back to the control that
+ * left it (after going back), else to its title, so keyboard and screen
+ * reader users start there. A tab switch keeps focus on the tab.
+ */
+function moveFocusInto(page: PageElement): void {
+  const active = deepActiveElement();
+  if (active?.getAttribute('role') === 'tab') return;
+  if (overlays.size > 0) return;
+  const remembered = focusBeforeLeaving.get(page) as HTMLElement | undefined;
+  focusBeforeLeaving.delete(page);
+  if (remembered?.isConnected && page.shadowRoot?.contains(remembered)) {
+    remembered.focus({ preventScroll: true });
+    return;
+  }
+  page.renderRoot.querySelector('qb-header')?.focusHeading();
 }
 
 declare global {

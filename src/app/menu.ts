@@ -8,8 +8,8 @@ export interface MenuEntry {
   name: string;
   /** The page itself (the More page pushes it). */
   component: PageClass | string;
-  /** For an entry that stands for a tab: that tab's root page. */
-  tabComponent?: PageClass;
+  /** For an entry that stands for a tab: that tab's root page (by registry name). */
+  tabComponent?: PageClass | string;
   /** For an entry that stands for a tab: its index, 0 to 4. */
   index?: number;
   icon: IconName;

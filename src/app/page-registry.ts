@@ -1,4 +1,7 @@
+import { SelectSchoolDistrictPage } from '../directory/select-school-district-page';
+import { HomePage } from '../home/home-page';
 import type { PageClass } from '../ui/nav/page';
+import { TabsPage } from './tabs-page';
 
 /** One row of the page registry: the name pages are opened by, the element, and the address segment. */
 export interface RegistryRow {
@@ -7,6 +10,9 @@ export interface RegistryRow {
   segment: string;
   load: () => Promise<PageClass>;
 }
+
+/** The pages of the first screen come with the app; the others load on first use. */
+const loaded = (page: PageClass) => () => Promise.resolve(page);
 
 /**
  * Every page that can be opened by name, in registry order. Pages load on
@@ -17,7 +23,7 @@ export const PAGE_REGISTRY: readonly RegistryRow[] = [
     name: 'TabsPage',
     tag: 'page-tabs',
     segment: 'tabs',
-    load: () => import('./tabs-page').then((m) => m.TabsPage),
+    load: loaded(TabsPage),
   },
   {
     name: 'About',
@@ -53,7 +59,7 @@ export const PAGE_REGISTRY: readonly RegistryRow[] = [
     name: 'HomePage',
     tag: 'page-home',
     segment: 'home',
-    load: () => import('../home/home-page').then((m) => m.HomePage),
+    load: loaded(HomePage),
   },
   {
     name: 'CalendarPage',
@@ -119,7 +125,7 @@ export const PAGE_REGISTRY: readonly RegistryRow[] = [
     name: 'SelectSchoolDistrictPage',
     tag: 'page-select-school-district',
     segment: 'selectschooldistrict',
-    load: () => import('../directory/select-school-district-page').then((m) => m.SelectSchoolDistrictPage),
+    load: loaded(SelectSchoolDistrictPage),
   },
   {
     name: 'AnnouncementPage',

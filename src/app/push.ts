@@ -1,10 +1,15 @@
 import type { PushMessaging, PushNotification } from '../platform/native';
 import { showAlert } from '../ui/overlays/alert';
 
+/** Topics every device joins, and the one of each phone platform. */
+export const ALL_DEVICES_TOPIC = 'alldevices';
+export type PlatformTopic = 'android' | 'ios';
+
 /**
  * Push registration: the app joins its topics and shows every opened or
  * arriving notification in an alert. The device token is never written to
- * the console, stored or sent anywhere.
+ * the console, stored or sent anywhere: whoever sends a notification
+ * addresses a topic.
  */
 export class PushRegistration {
   constructor(
@@ -31,6 +36,7 @@ export class PushRegistration {
     this.subscribeToPushNotificationEvents();
   }
 
+  /** Listens for new tokens and for opened or arriving notifications, for the rest of the run. */
   subscribeToPushNotificationEvents(): void {
     this.push.onTokenRefresh({
       next: (token) => {
@@ -41,12 +47,13 @@ export class PushRegistration {
     });
     this.push.onNotificationOpen({
       next: (notification) => {
+        const record = notificationOf(notification);
         console.log(
-          notification.tap
+          record.tap
             ? 'The app was closed when the notification arrived...'
             : 'The user was using the app when the notification arrived...',
         );
-        this.alert(notification);
+        this.alert(record);
       },
       error: (error) => console.log('Error getting the notification', error),
     });
@@ -58,6 +65,7 @@ export class PushRegistration {
     return Promise.resolve();
   }
 
+  /** Asks for the token only so that the platform registers the device; the token itself is not kept. */
   private async getToken(): Promise<void> {
     try {
       await this.push.getToken();
@@ -65,22 +73,34 @@ export class PushRegistration {
       console.error('Error getting token', error);
     }
     console.log('The token is ');
-    console.log('Subscribe to alldevices');
   }
 
-  private joinTopics(platformTopic: 'android' | 'ios'): void {
-    for (const topic of ['alldevices', platformTopic]) {
-      this.push
-        .subscribeToTopic(topic)
-        .catch((error: unknown) => console.log(`Could not join ${topic}`, error));
+  /** Starts both joins without waiting; a join that fails is only logged. */
+  private joinTopics(platformTopic: PlatformTopic): void {
+    console.log('Subscribe to alldevices');
+    for (const topic of [ALL_DEVICES_TOPIC, platformTopic]) {
+      try {
+        Promise.resolve(this.push.subscribeToTopic(topic)).catch((error: unknown) =>
+          console.log(`Could not join ${topic}`, error),
+        );
+      } catch (error) {
+        console.log(`Could not join ${topic}`, error);
+      }
     }
   }
 }
 
-function showNotification(notification: PushNotification): void {
-  void showAlert({
-    header: typeof notification.title === 'string' ? notification.title : '',
-    message: typeof notification.body === 'string' ? notification.body : '',
-    buttons: ['Ok'],
-  });
+/** The fields the app reads of a notification, whatever the platform delivered. */
+function notificationOf(value: unknown): PushNotification {
+  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return {
+    title: typeof record.title === 'string' ? record.title : '',
+    body: typeof record.body === 'string' ? record.body : '',
+    tap: record.tap === true,
+  };
+}
+
+/** The notification's title and message as plain text, with one "Ok" button. */
+export function showNotification(notification: PushNotification): void {
+  void showAlert({ header: notification.title, message: notification.body, buttons: ['Ok'] });
 }

@@ -1,15 +1,10 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { CalendarPage } from '../calendar/calendar-page';
-import { AnnouncementPage } from '../home/announcement-page';
 import { HomePage } from '../home/home-page';
-import { ResourcePage } from '../resources/resource-page';
-import { StaffPage } from '../staff/staff-page';
 import { type IconName, icon } from '../ui/icons';
 import { NavStack } from '../ui/nav/nav-stack';
-import { NavChangeEvent, type PageClass, PageElement } from '../ui/nav/page';
+import { NavChangeEvent, PageElement, type PageRef } from '../ui/nav/page';
 import { baseStyles } from '../ui/theme';
-import { MorePage } from './more-page';
 
 interface TabDefinition {
   title: string;
@@ -84,12 +79,13 @@ export class TabsPage extends PageElement {
     `,
   ];
 
-  tab1Root: PageClass = HomePage;
-  tab2Root: PageClass = AnnouncementPage;
-  tab3Root: PageClass = CalendarPage;
-  tab4Root: PageClass = StaffPage;
-  tab5Root: PageClass = ResourcePage;
-  tab6Root: PageClass = MorePage;
+  /** The tabs' root pages, by registry name. */
+  tab1Root: PageRef = 'HomePage';
+  tab2Root: PageRef = 'AnnouncementPage';
+  tab3Root: PageRef = 'CalendarPage';
+  tab4Root: PageRef = 'StaffPage';
+  tab5Root: PageRef = 'ResourcePage';
+  tab6Root: PageRef = 'MorePage';
 
   /** The selected tab: the `tabIndex` parameter when present and not 0, else 0. */
   @state() mySelectedIndex = 0;
@@ -97,7 +93,7 @@ export class TabsPage extends PageElement {
   private readonly stacks: Array<NavStack | undefined> = [];
   private started = false;
 
-  private get roots(): PageClass[] {
+  private get roots(): PageRef[] {
     return [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
   }
 
@@ -133,7 +129,7 @@ export class TabsPage extends PageElement {
   }
 
   /** The selected tab and its root page. */
-  getSelected(): { index: number; root: PageClass } {
+  getSelected(): { index: number; root: PageRef } {
     return { index: this.mySelectedIndex, root: this.roots[this.mySelectedIndex] };
   }
 
@@ -149,7 +145,7 @@ export class TabsPage extends PageElement {
               ?data-hidden=${index !== this.mySelectedIndex}
               ?inert=${index !== this.mySelectedIndex}
             >
-              ${this.stacks[index] ?? ''}
+              <slot name="tab-${index}"></slot>
             </div>
           `,
         )}
@@ -177,9 +173,12 @@ export class TabsPage extends PageElement {
     let stack = this.stacks[index];
     if (!stack) {
       stack = new NavStack();
+      stack.slot = `tab-${index}`;
       this.stacks[index] = stack;
-      this.requestUpdate();
-      void stack.setRoot(this.roots[index], {}, { animate: false }).then(() => {
+      this.append(stack);
+      // The home tab is the first screen: its page comes with this one; the others load when first chosen.
+      const root = this.roots[index] === 'HomePage' ? HomePage : this.roots[index];
+      void stack.setRoot(root, {}, { animate: false }).then(() => {
         this.dispatchEvent(new NavChangeEvent());
       });
     }

@@ -102,7 +102,7 @@ export class PhoneMapPopover extends LitElement {
 }
 
 /** Opens a new contact popover anchored at `anchor`. */
-export function presentContactPopover(anchor: HTMLElement | null): void {
+export function showContactPopover(anchor: HTMLElement | null): void {
   showPopover(new PhoneMapPopover(), { anchor, label: 'Call a school' });
 }
 

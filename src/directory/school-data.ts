@@ -1,5 +1,6 @@
 import { asRecord, recordsOf } from '../filters/values';
 import type { HttpClient } from '../platform/http';
+import { mark } from '../platform/perf';
 import type { KeyValueStore } from '../platform/store';
 
 /** A school of the directory file. Every value is a text; fields no page reads pass through untouched. */
@@ -71,6 +72,8 @@ export function readAsNumber(value: unknown): number {
  */
 export class SchoolData {
   data?: SchoolDirectory;
+  /** The read under way, shared by callers that ask meanwhile. */
+  private reading?: Promise<SchoolDirectory>;
 
   constructor(
     private readonly http: Pick<HttpClient, 'getJson'>,
@@ -81,7 +84,13 @@ export class SchoolData {
   /** The directory; read from the file until a read has succeeded, from memory after. */
   load(): Promise<SchoolDirectory> {
     if (this.data) return Promise.resolve(this.data);
-    return this.http.getJson(this.fileUrl).then((body) => this.processData(body));
+    this.reading ??= this.http
+      .getJson(this.fileUrl)
+      .then((body) => this.processData(body))
+      .finally(() => {
+        this.reading = undefined;
+      });
+    return this.reading;
   }
 
   /** Checks the parsed file and keeps it. A file of another shape is a failure and keeps nothing. */
@@ -96,6 +105,7 @@ export class SchoolData {
       district: recordsOf<DistrictRecord>(file.district),
     };
     this.data = directory;
+    mark('directory read');
     return directory;
   }
 
@@ -108,8 +118,13 @@ export class SchoolData {
     return this.load().then((directory) => directory.district);
   }
 
-  /** The stored "ActiveSchools" value, or undefined when none is stored. */
+  /**
+   * The stored "ActiveSchools" value, or undefined when none is stored.
+   * Every caller looks the school up next, so the directory file is read
+   * meanwhile (once; a failed read is tried again by that lookup).
+   */
   getActiveSchool(): Promise<unknown> {
+    if (!this.data) this.load().catch(() => undefined);
     return this.store.get(ACTIVE_SCHOOLS_KEY);
   }
 

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { services } from '../app/services';
 import { asText } from '../filters/values';
 import '../ui/components/header';
+import { mark } from '../platform/perf';
 import { PageElement } from '../ui/nav/page';
 import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -88,6 +89,7 @@ export class SelectSchoolDistrictPage extends PageElement {
       (schools) => {
         this.schools = schools;
         console.log('schools', schools);
+        void this.updateComplete.then(() => mark('schools listed'));
       },
       (error: unknown) => console.log('Could not read the school directory', error),
     );

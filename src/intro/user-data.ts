@@ -1,10 +1,13 @@
 import type { EventBus } from '../platform/events';
 import type { KeyValueStore } from '../platform/store';
 
+/** Store key of the flag the tutorial leaves behind: the text "true" once it has been seen. */
+export const HAS_SEEN_TUTORIAL = 'hasSeenTutorial';
+
 /** The local account: a signed-in flag and a user name on the phone, announced by app-wide events. */
 export class UserData {
   readonly HAS_LOGGED_IN = 'hasLoggedIn';
-  readonly HAS_SEEN_TUTORIAL = 'hasSeenTutorial';
+  readonly HAS_SEEN_TUTORIAL = HAS_SEEN_TUTORIAL;
   private readonly favorites: string[] = [];
 
   constructor(

@@ -15,14 +15,25 @@ export interface HttpClient {
   getJson(url: string): Promise<unknown>;
 }
 
+/** How long a request may take before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 /** The browser's fetch, with no credentials and the platform's default headers. */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+  ) {}
 
   async getJson(url: string): Promise<unknown> {
     let response: Response;
     try {
-      response = await this.fetchFn(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+      response = await this.fetchFn(url, {
+        method: 'GET',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
     } catch (error) {
       throw new HttpError(url, null, `Network error: ${describe(error)}`);
     }

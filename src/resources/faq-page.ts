@@ -1,20 +1,125 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import type { AdRecord } from '../ads/ad-service';
+import { services } from '../app/services';
+import { FAQ_CONTENT, type FaqAction } from '../config/faq-content';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 
+/** Questions families ask most, with buttons that call the central office or open the pages that help. */
 @customElement('page-faq')
 export class FaqPage extends PageElement {
-  static override styles = [baseStyles, buttonStyles, pageStyles];
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    adListStyles,
+    css`
+      :host {
+        background: var(--qb-surface);
+      }
+      .faq {
+        padding: var(--qb-space);
+        font-size: 18px;
+        line-height: 1.5;
+      }
+      .faq p {
+        margin: 0 0 14px;
+      }
+      .intro {
+        font-weight: 700;
+      }
+      .faq h2 {
+        margin: 0 0 8px;
+        font-size: 18px;
+        font-weight: 700;
+      }
+      hr {
+        width: 90%;
+        height: 3px;
+        margin: 1.5em auto;
+        border: 0;
+        background: #8a8f99;
+      }
+      .action {
+        display: flex;
+        justify-content: center;
+      }
+      .btn {
+        font-size: 16px;
+        text-align: center;
+      }
+      section:last-of-type {
+        margin-bottom: 1.5em;
+      }
+    `,
+  ];
+
+  @state() adsTop?: AdRecord[];
+  @state() adsBottom?: AdRecord[];
+
+  private readonly adService = services.get('adService');
+  private readonly dialer = services.get('dialer');
+  private readonly browser = services.get('browser');
+
+  protected override onEnter(): void {
+    void requestAds(this.adService, 'faq', 'top', (ads) => {
+      this.adsTop = ads;
+    });
+    void requestAds(this.adService, 'faq', 'bottom', (ads) => {
+      this.adsBottom = ads;
+    });
+  }
 
   override render() {
+    const faq = FAQ_CONTENT;
     return html`
       <qb-header heading="FAQ" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
-      <div class="content"></div>
+      <div class="content">
+        ${adList(this.adsTop)}
+        <div class="faq">
+          <p class="intro">${faq.introduction}</p>
+          <div class="action">
+            <button class="btn light" @click=${() => this.dailer(faq.centralOfficePhone)}>Call Central Office</button>
+          </div>
+          ${faq.questions.map(
+            (block) => html`
+              <hr />
+              <section>
+                <h2>${block.question}</h2>
+                <p>${block.answer}</p>
+                ${block.action ? this.actionButton(block.action) : nothing}
+              </section>
+            `,
+          )}
+        </div>
+        ${adList(this.adsBottom)}
+      </div>
     `;
+  }
+
+  private actionButton(action: FaqAction) {
+    const run = 'link' in action ? () => this.openPage(action.link) : () => this.goToPage(action.page);
+    return html`<div class="action"><button class="btn light" @click=${run}>${action.label}</button></div>`;
+  }
+
+  /** Hands the number to the phone's dialer, without asking. */
+  dailer(number: string): void {
+    this.dialer.dial(number);
+  }
+
+  /** Opens a page of the district's web site inside the app, with its address bar. */
+  openPage(link: string): void {
+    this.browser.openInApp(link, 'location=yes,toolbarposition=top');
+  }
+
+  /** Pushes the page registered under `name` onto this page's stack. */
+  goToPage(name: string): void {
+    this.navStack?.push(name).catch((error: unknown) => console.log('Could not open the page', error));
   }
 
   presentPopover(event: ContactEvent): void {

@@ -1,20 +1,136 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import type { AdRecord } from '../ads/ad-service';
+import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
+import { asText } from '../filters/values';
+import type { DeviceInfo, EmailDraft } from '../platform/native';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 
+/** The phone as the support mail names it, e.g. "Apple iPhone10,3 version:12.1 iOS". */
+export function deviceLine(info: Partial<DeviceInfo>): string {
+  return `${asText(info.manufacturer)} ${asText(info.model)} version:${asText(info.version)} ${asText(info.platform)}`;
+}
+
+/** The support mail, addressed to the support mailbox, with the version and phone in its subject. */
+export function supportDraft(supportEmail: string, version: string, deviceinfo: string): EmailDraft {
+  return {
+    to: [supportEmail],
+    subject: `Feedback / Support for ${version} (${deviceinfo})`,
+    body: '<strong>Please describe your question or problem:</strong><br><br>',
+    isHtml: true,
+  };
+}
+
+/** Who makes the app, which version and phone this is, and an e-mail to the support mailbox. */
 @customElement('page-support')
 export class SupportPage extends PageElement {
-  static override styles = [baseStyles, buttonStyles, pageStyles];
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    adListStyles,
+    css`
+      .padding {
+        padding: 20px;
+      }
+      h2 {
+        font-size: 22px;
+        font-weight: 700;
+        margin-bottom: 16px;
+      }
+      .logo {
+        display: block;
+        margin: 0 0 16px;
+      }
+      .intro {
+        margin: 0 0 22px;
+        font-size: 18px;
+        line-height: 1.5;
+      }
+      .email {
+        font-weight: 700;
+        margin-bottom: 22px;
+      }
+      .version,
+      .model {
+        margin: 0 0 6px;
+        font-size: 14px;
+        font-weight: 700;
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+      }
+      .version {
+        color: #333333;
+      }
+      .model {
+        color: #5f6368;
+      }
+    `,
+  ];
+
+  /** Version number and display name, joined by " - "; empty until both have arrived. */
+  @state() version = '';
+  /** Maker, model, system version and platform of the phone. */
+  @state() deviceinfo = '';
+  @state() adsTop?: AdRecord[];
+
+  private readonly appdata = services.get('appdata');
+  private readonly adService = services.get('adService');
+  private readonly device = services.get('device');
+  private readonly email = services.get('email');
+
+  constructor() {
+    super();
+    const appVersion = services.get('appVersion');
+    Promise.all([appVersion.getVersionNumber(), appVersion.getAppName()]).then(
+      ([number, name]) => {
+        this.version = `${asText(number)} - ${asText(name)}`;
+      },
+      (error: unknown) => console.error('Could not read the app version', error),
+    );
+  }
+
+  protected override onFirstLoad(): void {
+    this.device.get().then(
+      (info) => {
+        this.deviceinfo = deviceLine(info ?? {});
+      },
+      (error: unknown) => console.log('Could not read the device information', error),
+    );
+  }
+
+  protected override onEnter(): void {
+    requestAds(this.adService, 'support', 'top', (ads) => (this.adsTop = ads));
+  }
 
   override render() {
     return html`
       <qb-header heading="Support" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
-      <div class="content"></div>
+      <div class="content">
+        <div class="padding">
+          <h2>Support and Feedback</h2>
+          <img class="logo" src="assets/img/quillbridge-logo.png" width="100" height="102" alt="Quillbridge" />
+          <p class="intro">
+            At Quillbridge our aim is a great mobile experience for students, educators and parents. Your
+            feedback and questions matter to us, and we are here to help.
+          </p>
+          <button class="btn block email" @click=${this.openEmail}>Email Support</button>
+          <p class="version">VERSION:  ${this.version}</p>
+          <p class="model">MODEL:  ${this.deviceinfo}</p>
+        </div>
+        ${adList(this.adsTop)}
+      </div>
     `;
+  }
+
+  /** Opens the phone's e-mail composer with the support mail filled in. */
+  openEmail(): void {
+    this.email.open(supportDraft(this.appdata.supportEmail, this.version, this.deviceinfo));
   }
 
   presentPopover(event: ContactEvent): void {

@@ -1,17 +1,48 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import type { AdRecord } from '../ads/ad-service';
+import { services } from '../app/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
-import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
+import { baseStyles, pageStyles } from '../ui/theme';
 
+/** The weather service's animated radar loop for the region; always pushed from the weather page. */
 @customElement('page-weather-radar')
 export class WeatherRadarPage extends PageElement {
-  static override styles = [baseStyles, buttonStyles, pageStyles];
+  static override styles = [
+    baseStyles,
+    pageStyles,
+    adListStyles,
+    css`
+      .radar {
+        display: block;
+        margin: 0 auto;
+        max-width: 100%;
+        height: auto;
+      }
+    `,
+  ];
+
+  @state() adsTop?: AdRecord[];
+  @state() adsBottom?: AdRecord[];
+
+  private readonly appdata = services.get('appdata');
+  private readonly adService = services.get('adService');
+
+  protected override onEnter(): void {
+    requestAds(this.adService, 'weather-radar', 'top', (ads) => (this.adsTop = ads));
+    requestAds(this.adService, 'weather-radar', 'bottom', (ads) => (this.adsBottom = ads));
+  }
 
   override render() {
     return html`
       <qb-header heading="Weather Radar" .page=${this}></qb-header>
-      <div class="content"></div>
+      <div class="content">
+        ${adList(this.adsTop)}
+        <img class="radar" src=${this.appdata.radarImageUrl} alt="Animated weather radar loop of the region" /><br />
+        ${adList(this.adsBottom)}
+      </div>
     `;
   }
 }

@@ -83,5 +83,5 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
 
 /** Saves a screenshot for people to look at (the folder is not committed). */
 export async function snapshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `screenshots/${name}.png` });
+  await page.screenshot({ path: `screenshots/${name}.png`, animations: 'disabled' });
 }

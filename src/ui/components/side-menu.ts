@@ -1,4 +1,4 @@
-import { css, html, LitElement, type PropertyValues } from 'lit';
+import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { type Overlay, overlays } from '../overlays/overlay-stack';
 import { baseStyles } from '../theme';
@@ -66,6 +66,65 @@ export class SideMenu extends LitElement implements Overlay {
           background: rgb(10 18 32 / 0%);
         }
       }
+      .menu-header {
+        display: flex;
+        align-items: center;
+        min-height: var(--qb-header-height);
+        padding: var(--qb-safe-top) 16px 0;
+        background: var(--qb-primary);
+        color: var(--qb-on-primary);
+      }
+      .menu-header h2 {
+        font-size: 19px;
+        font-weight: 650;
+      }
+      .menu-content {
+        flex: 1;
+        overflow-y: auto;
+        padding-bottom: calc(16px + var(--qb-safe-bottom));
+      }
+      .menu-content h3 {
+        padding: 18px 16px 6px;
+        font-size: 13px;
+        font-weight: 700;
+        letter-spacing: 0.06em;
+        text-transform: uppercase;
+        color: var(--qb-text-muted);
+      }
+      ul {
+        list-style: none;
+        margin: 0;
+        padding: 0;
+      }
+      .menu-row {
+        display: flex;
+        align-items: center;
+        gap: 18px;
+        width: 100%;
+        min-height: 48px;
+        padding: 0 18px;
+        border: 0;
+        background: transparent;
+        text-align: start;
+        font-size: 16px;
+        cursor: pointer;
+        color: var(--qb-text);
+      }
+      .menu-row:hover {
+        background: var(--qb-light);
+      }
+      .menu-row .icon {
+        color: var(--qb-text-soft);
+        flex: none;
+      }
+      .menu-row.primary {
+        color: var(--qb-primary);
+        font-weight: 650;
+        background: var(--qb-primary-tint);
+      }
+      .menu-row.primary .icon {
+        color: var(--qb-primary);
+      }
       nav.split {
         width: 300px;
         height: 100%;
@@ -75,10 +134,14 @@ export class SideMenu extends LitElement implements Overlay {
   ];
 
   @property({ type: Boolean, reflect: true }) enabled = false;
-  /** The accessible name of the menu. */
+  /** The accessible name of the menu and the title of its header bar. */
   @property() label = 'Menu';
+  /** The rows of the menu. */
+  @property({ attribute: false }) content: unknown = nothing;
 
   @state() private isWide = false;
+  /** The rows are drawn once the menu first opens (or stands beside the content). */
+  @state() private hasOpened = false;
   @query('dialog') private dialog?: HTMLDialogElement;
 
   private media?: MediaQueryList;
@@ -113,6 +176,10 @@ export class SideMenu extends LitElement implements Overlay {
 
   open(): void {
     if (!this.enabled || this.isWide || !this.dialog || this.dialog.open) return;
+    if (!this.hasOpened) {
+      this.hasOpened = true;
+      this.performUpdate();
+    }
     this.dialog.showModal();
     overlays.add(this);
     this.dispatchEvent(new Event('menu-open'));
@@ -140,7 +207,11 @@ export class SideMenu extends LitElement implements Overlay {
   }
 
   override render() {
-    const panel = html`<div class="panel"><slot></slot></div>`;
+    if (!this.enabled) return nothing;
+    const panel = html`<div class="panel">
+      <header class="menu-header"><h2>${this.label}</h2></header>
+      <div class="menu-content">${this.isWide || this.hasOpened ? this.content : nothing}</div>
+    </div>`;
     if (this.isWide) return html`<nav class="split" aria-label=${this.label}>${panel}</nav>`;
     return html`
       <dialog

@@ -1,3 +1,4 @@
+import { mark } from '../../platform/perf';
 import type { NavStack } from './nav-stack';
 import { NavChangeEvent, type PageElement } from './page';
 
@@ -46,6 +47,7 @@ export class NavController {
     page?.setAttribute('data-visible-page', '');
     if (previous) runHook(() => previous.leavePage(), previous);
     if (page) runHook(() => page.enterPage(), page);
+    if (page) mark(`entered ${page.localName}`);
     this.onVisibleChange(page, previous);
   }
 }

@@ -52,6 +52,8 @@ export class NavStack extends LitElement {
   readonly pages: PageElement[] = [];
 
   private readonly queue = new SerialQueue();
+  /** Operations asked for and not yet done. */
+  private pending = 0;
 
   get top(): PageElement | undefined {
     return this.pages[this.pages.length - 1];
@@ -63,10 +65,11 @@ export class NavStack extends LitElement {
 
   /** Puts a page on top; the back button of its header returns to the page below. */
   push(ref: PageRef, params: NavParams = {}, options: NavOptions = {}): Promise<PageElement> {
-    return this.queue.run(async () => {
+    return this.enqueue(async () => {
       const page = this.create(await resolvePage(ref), params);
       const below = this.top;
       this.pages.push(page);
+      if (below) this.cover(below);
       this.append(page);
       this.changed();
       if (below) {
@@ -80,11 +83,23 @@ export class NavStack extends LitElement {
     });
   }
 
-  /** Replaces the whole stack by one page. */
+  /**
+   * Replaces the whole stack by one page. A page given by its class on an
+   * idle, empty stack is placed at once, so the first screen starts its work
+   * before anything is drawn.
+   */
   setRoot(ref: PageRef, params: NavParams = {}, options: NavOptions = {}): Promise<PageElement> {
-    return this.queue.run(async () => {
+    if (typeof ref !== 'string' && this.pending === 0 && this.pages.length === 0) {
+      const page = this.create(ref, params);
+      this.pages.push(page);
+      this.append(page);
+      this.changed();
+      return Promise.resolve(page);
+    }
+    return this.enqueue(async () => {
       const page = this.create(await resolvePage(ref), params);
       const old = this.pages.splice(0, this.pages.length, page);
+      for (const gone of old) this.cover(gone);
       this.append(page);
       this.changed();
       if (old.length > 0) await this.transition(options, [[page, [{ opacity: 0 }, { opacity: 1 }]]], 180);
@@ -95,10 +110,11 @@ export class NavStack extends LitElement {
 
   /** Removes the top page and shows the one below; false when there is none below. */
   pop(options: NavOptions = {}): Promise<boolean> {
-    return this.queue.run(async () => {
+    return this.enqueue(async () => {
       if (this.pages.length < 2) return false;
       const leaving = this.pages.pop()!;
       const below = this.top!;
+      this.cover(leaving);
       this.show(below);
       this.changed();
       await this.transition(options, [
@@ -112,9 +128,10 @@ export class NavStack extends LitElement {
 
   /** Goes back to the first page of the stack. */
   popToRoot(options: NavOptions = {}): Promise<void> {
-    return this.queue.run(async () => {
+    return this.enqueue(async () => {
       if (this.pages.length < 2) return;
       const leaving = this.pages.splice(1);
+      for (const gone of leaving) this.cover(gone);
       this.show(this.pages[0]);
       this.changed();
       await this.transition(options, [[leaving[leaving.length - 1], [{ opacity: 1 }, { opacity: 0 }]]], 160);
@@ -126,6 +143,13 @@ export class NavStack extends LitElement {
     return html`<slot></slot>`;
   }
 
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    this.pending++;
+    return this.queue.run(operation).finally(() => {
+      this.pending--;
+    });
+  }
+
   private create(pageClass: PageClass, params: NavParams): PageElement {
     const page = new pageClass();
     page.navParams = params;
@@ -133,13 +157,20 @@ export class NavStack extends LitElement {
     return page;
   }
 
-  private hide(page: PageElement): void {
-    page.setAttribute('data-nav-hidden', '');
+  /** Still painted (during a transition) but out of reach of input and assistive technology. */
+  private cover(page: PageElement): void {
     page.inert = true;
+    page.setAttribute('aria-hidden', 'true');
+  }
+
+  private hide(page: PageElement): void {
+    this.cover(page);
+    page.setAttribute('data-nav-hidden', '');
   }
 
   private show(page: PageElement): void {
     page.removeAttribute('data-nav-hidden');
+    page.removeAttribute('aria-hidden');
     page.inert = false;
   }
 

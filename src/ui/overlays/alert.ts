@@ -1,7 +1,6 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { sanitizeFragment } from '../../filters/sanitize';
 import { ModalOverlay } from './modal';
 
 export interface AlertButton {
@@ -59,6 +58,8 @@ export class AlertDialog extends ModalOverlay<string> {
   ];
 
   @property({ attribute: false }) options: AlertOptions = { buttons: [] };
+  /** The rich message once sanitised. */
+  @property({ attribute: false }) cleanHtml = '';
 
   private readonly ids = { title: `qb-alert-title-${nextId}`, message: `qb-alert-message-${nextId++}` };
 
@@ -66,11 +67,15 @@ export class AlertDialog extends ModalOverlay<string> {
     const { header, message, messageHtml } = this.options;
     const buttons = this.options.buttons.map((b) => (typeof b === 'string' ? { text: b } : b));
     return html`
-      <dialog role="alertdialog" aria-labelledby=${this.ids.title} aria-describedby=${this.ids.message}>
+      <dialog
+        role="alertdialog"
+        aria-labelledby=${header ? this.ids.title : this.ids.message}
+        aria-describedby=${header ? this.ids.message : nothing}
+      >
         <div class="body">
-          <h2 id=${this.ids.title}>${header ?? ''}</h2>
+          ${header ? html`<h2 id=${this.ids.title}>${header}</h2>` : nothing}
           <div class="message" id=${this.ids.message}>
-            ${messageHtml !== undefined ? unsafeHTML(sanitizeFragment(messageHtml)) : (message ?? '')}
+            ${messageHtml !== undefined ? unsafeHTML(this.cleanHtml) : (message ?? '')}
           </div>
         </div>
         <div class="buttons">
@@ -101,9 +106,13 @@ export class AlertDialog extends ModalOverlay<string> {
 }
 
 /** Shows an alert; resolves with the text of the button chosen, or nothing when dismissed. */
-export function showAlert(options: AlertOptions): Promise<string | undefined> {
+export async function showAlert(options: AlertOptions): Promise<string | undefined> {
   const alert = new AlertDialog();
   alert.options = options;
+  if (options.messageHtml !== undefined) {
+    const { sanitizeFragment } = await import('../../filters/sanitize');
+    alert.cleanHtml = sanitizeFragment(options.messageHtml);
+  }
   return alert.present();
 }
 

@@ -1,0 +1,119 @@
+/**
+ * The performance budgets, measured in Chromium emulating a mid-range phone.
+ * Builds nothing itself (npm run bench builds first); serves dist/ with the
+ * reference server, runs every scenario several times and prints medians.
+ * Exits non-zero when a budget is missed.
+ */
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startServer } from '../server/start';
+import { BASELINE_PAGES } from './baselines';
+import { launchBrowser, median, phonePage } from './phone';
+import { SCENARIOS, type Variant, watchScript } from './scenarios';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const JS_BUDGET_KB = 60;
+
+interface Row {
+  metric: string;
+  app: number;
+  staticPage?: number;
+  bare?: number;
+  budget: string;
+  ok: boolean;
+}
+
+async function timeVariant(page: Page, base: string, variant: Variant): Promise<number> {
+  await page.addInitScript(watchScript(variant));
+  await page.goto(new URL(variant.path, base).href, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as { __benchAnswered?: number }).__benchAnswered !== undefined, null, {
+    polling: 250,
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as { __benchAnswered?: number }).__benchAnswered ?? Number.NaN);
+}
+
+async function main(): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), 'qb-bench-'));
+  cpSync('dist', dist, { recursive: true });
+  for (const [name, html] of Object.entries(BASELINE_PAGES)) writeFileSync(join(dist, name), html);
+  const server = await startServer({ port: 0, distDir: dist });
+  const browser = await launchBrowser();
+  const rows: Row[] = [];
+  try {
+    const scriptKb: number[] = [];
+    const styleKb: number[] = [];
+    for (const scenario of SCENARIOS) {
+      const times = { app: [] as number[], staticPage: [] as number[], bare: [] as number[] };
+      for (let run = 0; run < RUNS; run++) {
+        for (const kind of ['app', 'staticPage', 'bare'] as const) {
+          const variant = scenario[kind];
+          if (!variant) continue;
+          const phone = await phonePage(browser);
+          try {
+            if (scenario.prepare) await scenario.prepare(phone.page, server.url);
+            await phone.clearCache();
+            await phone.throttle();
+            times[kind].push(await timeVariant(phone.page, server.url, variant));
+            if (kind === 'app' && scenario.countsBytes) {
+              scriptKb.push(phone.bytes.script / 1024);
+              styleKb.push(phone.bytes.stylesheet / 1024);
+            }
+          } finally {
+            await phone.context.close();
+          }
+        }
+      }
+      if (process.env.BENCH_VERBOSE) console.log(scenario.name, JSON.stringify(times));
+      const app = median(times.app);
+      const bare = scenario.bare ? median(times.bare) : undefined;
+      const limit = scenario.budget;
+      rows.push({
+        metric: `${scenario.name} (ms)`,
+        app,
+        staticPage: scenario.staticPage ? median(times.staticPage) : undefined,
+        bare,
+        budget: `≤ ${limit}× bare`,
+        ok: bare === undefined || app <= bare * limit,
+      });
+    }
+    const js = median(scriptKb);
+    rows.unshift(
+      { metric: 'first-screen JavaScript (KB, compressed)', app: js, budget: `≤ ${JS_BUDGET_KB} KB`, ok: js <= JS_BUDGET_KB },
+      { metric: 'first-screen CSS files (KB, compressed)', app: median(styleKb), budget: '-', ok: true },
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+  print(rows);
+  if (rows.some((row) => !row.ok)) {
+    console.error('\nA budget was missed.');
+    process.exitCode = 1;
+  }
+}
+
+function print(rows: Row[]): void {
+  const cell = (value: number | undefined) => (value === undefined ? '-' : value.toFixed(value < 100 ? 1 : 0));
+  const table = rows.map((row) => ({
+    metric: row.metric,
+    app: cell(row.app),
+    static: cell(row.staticPage),
+    bare: cell(row.bare),
+    'app/bare': row.bare ? (row.app / row.bare).toFixed(2) : '-',
+    'app/static': row.staticPage ? (row.app / row.staticPage).toFixed(2) : '-',
+    budget: row.budget,
+    result: row.ok ? 'ok' : 'MISSED',
+  }));
+  const headers = Object.keys(table[0]);
+  const widths = headers.map((h) => Math.max(h.length, ...table.map((r) => String(r[h as keyof typeof r]).length)));
+  const line = (values: string[]) => values.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
+  console.log(`\nMedians of ${RUNS} runs each; CPU slowed 4×, fast 4G network, 390×844.\n`);
+  console.log(line(headers));
+  for (const row of table) console.log(line(headers.map((h) => String(row[h as keyof typeof row]))));
+}
+
+await main();

@@ -1,0 +1,81 @@
+import { css } from 'lit';
+
+/**
+ * Styles for the forecast fragment the content proxy prepares. They select on
+ * the fragment's own classes and ids, so they live inside `.forecast`.
+ */
+export const forecastStyles = css`
+  .forecast {
+    --forecast-dark-grey: #333333;
+    --forecast-dark-blue: #0b2e59;
+    --forecast-light-blue: #e6f0fb;
+    font-size: 15px;
+  }
+  .forecast p {
+    margin: 8px 12px;
+  }
+  .forecast .label {
+    font-weight: bold;
+    font-size: 9pt;
+    color: var(--forecast-dark-grey);
+  }
+  .forecast ul.point-forecast-7-day {
+    list-style: none;
+    margin: 0;
+    padding: 0;
+  }
+  .forecast ul.point-forecast-7-day li {
+    padding: 6px;
+    padding-left: 85px;
+    font-size: 11pt;
+    border-bottom: 1px dotted #c8c8c8;
+    min-height: 50px;
+  }
+  .forecast ul.point-forecast-7-day li .label {
+    float: left;
+    width: 80px;
+    margin-left: -85px;
+    text-align: right;
+    hyphens: auto;
+    font-weight: bold;
+    font-size: 11pt;
+    color: var(--forecast-dark-grey);
+  }
+  .forecast .row-odd,
+  .forecast .row-even {
+    display: block;
+    padding: 7px;
+  }
+  .forecast .row-odd {
+    background: var(--forecast-light-blue);
+  }
+  .forecast .row-even {
+    background: none;
+  }
+  .forecast #lastUpdated {
+    padding: 7px;
+    font-size: 12px;
+    color: #1a56b8;
+  }
+  .forecast h3 {
+    font-size: 19px;
+    margin: 0;
+  }
+  .forecast h2.panel-title {
+    font-weight: bold;
+    font-size: 16px;
+    margin-top: 10px;
+  }
+  .forecast #header1 {
+    padding: 4px 8px 10px;
+    background: var(--forecast-dark-blue);
+    color: #ffffff;
+    text-align: center;
+  }
+  .forecast #header1 .label {
+    color: inherit;
+  }
+  .forecast > h3 {
+    padding: 16px 12px 6px;
+  }
+`;
