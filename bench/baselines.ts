@@ -33,6 +33,23 @@ const staticTabBar = (selected: number) =>
 /** The idb-keyval default store, as the app keeps "ActiveSchools". */
 const READ_ACTIVE = `function active(){return new Promise(function(ok){var r=indexedDB.open('keyval-store');r.onupgradeneeded=function(){r.result.createObjectStore('keyval')};r.onsuccess=function(){var q=r.result.transaction('keyval').objectStore('keyval').get('ActiveSchools');q.onsuccess=function(){ok(q.result)};q.onerror=function(){ok()}};r.onerror=function(){ok()}})}`;
 
+/**
+ * The requests the home page makes on entry, in its order: the school lookup (store, then directory),
+ * today's alerts, the two ad slots, and the header picture; then, once the school is known, its tweets
+ * and its two calendars.
+ */
+const HOME_REQUESTS = `var ads='adserver/ads/QuarlowDistrict/home/';var dev='/;;;Linux;benchdevice';
+function json(u){return fetch(u).then(function(r){return r.json()}).catch(function(){})}
+function esc(t){return String(t).replace(/[&<>"]/g,function(c){return '&#'+c.charCodeAt(0)+';'})}
+function put(id,h){var e=document.getElementById(id);if(e)e.innerHTML=h}
+function adsHtml(l){return (l||[]).map(function(a){return '<a href="'+esc(a.destinationUrl)+'" target="_blank"><img src="'+esc(a.imageUrl)+'" alt="Sponsor"></a>'}).join('')}
+function lookup(){return Promise.all([active(),json('assets/data/schools.json')]).then(function(v){var id=Number(v[0]&&v[0][0]);return {d:v[1],s:v[1].schools.filter(function(x){return Number(x.id)===id})[0]}})}
+function entry(){var l=lookup();
+json('schooldata/viewtodayalerts/QuarlowDistrict').then(function(a){put('alerts',(a||[]).map(function(x){return '<div class="alert"><b>'+esc(x.title)+'</b><br>'+esc(x.description)+'</div>'}).join(''))});
+json(ads+'top'+dev).then(function(l){put('top',adsHtml(l))});json(ads+'bottom'+dev).then(function(l){put('bottom',adsHtml(l))});return l}
+var HOME='<img src="assets/img/home-header.png" alt="" style="width:100%"><div id="banner"></div><div id="alerts"></div><div id="top"></div><div id="cards"></div><div id="bottom"></div>';
+function school(s){json('proxy/tweets/?accountName='+s.twitterHandle+'&v=0.0.0');json('proxy/s/gcalendar/?googleCalendarId='+s.googleCalendarIdLunch+'&h=t');json('proxy/s/gcalendar/?googleCalendarId='+s.googleCalendarId+'&h=t')}`;
+
 export const BASELINE_PAGES: Record<string, string> = {
   'bench-static-select.html': page(
     'Select School',
@@ -40,17 +57,17 @@ export const BASELINE_PAGES: Record<string, string> = {
   ),
   'bench-bare-select.html': page(
     'Select School',
-    `<header><span>☰</span><h1>Select School</h1></header><main id="m"></main>`,
-    `${READ_ACTIVE};Promise.all([active(),fetch('assets/data/schools.json').then(function(r){return r.json()})]).then(function(v){var d=v[1];document.getElementById('m').innerHTML=d.schools.map(function(s){return '<label>'+s.name+'<input type="radio" name="school" value="'+s.id+'"></label>'}).join('')+'<button class="go">Go to School</button>'})`,
+    `<header><span>☰</span><h1 id="t">Quillbridge</h1></header><main id="m"></main>`,
+    `${READ_ACTIVE};${HOME_REQUESTS};put('m',HOME);entry().then(function(r){put('t','Select School');put('m',r.d.schools.map(function(s){return '<label>'+esc(s.name)+'<input type="radio" name="school" value="'+esc(s.id)+'"></label>'}).join('')+'<button class="go">Go to School</button>')})`,
   ),
   'bench-static-tabs.html': page(
     'Quillbridge',
-    `<header><span>☰</span><h1>Quillbridge</h1><span>☎</span></header><main><p class="banner">Quarlow High <button>Change</button></p></main>${staticTabBar(0)}`,
+    `<header><span>☰</span><h1>Quillbridge</h1><span>☎</span></header><img src="assets/img/home-header.png" alt="" style="width:100%"><main><p class="banner">Quarlow High <button>Change</button></p></main>${staticTabBar(0)}`,
   ),
   'bench-bare-tabs.html': page(
     'Quillbridge',
     `<header><span>☰</span><h1>Quillbridge</h1><span>☎</span></header><main id="m"></main>${tabBar(0)}`,
-    `${READ_ACTIVE};Promise.all([active(),fetch('assets/data/schools.json').then(function(r){return r.json()})]).then(function(v){var a=v[0],d=v[1];var id=Number(a&&a[0]);var s=d.schools.filter(function(x){return Number(x.id)===id})[0];document.getElementById('m').innerHTML='<p class="banner">'+(s?s.shortName:'')+' <button>Change</button></p>'})`,
+    `${READ_ACTIVE};${HOME_REQUESTS};put('m',HOME);entry().then(function(r){if(r.s)school(r.s);put('banner','<p class="banner">'+esc(r.s?r.s.shortName:'')+' <button>Change</button></p>')})`,
   ),
   'bench-seed.html': page(
     'seed',

@@ -72,6 +72,8 @@ export class AppRoot extends LitElement implements MenuController {
   private readonly nav: NavController;
   private readonly backGuard = new BackButtonGuard(() => this.handleBack());
   private started = false;
+  /** Focus follows navigation only once the person has used the app (not on the first screen's own moves). */
+  private hasInteracted = false;
   private edgeSwipe: { x: number; y: number } | null = null;
 
   constructor() {
@@ -108,6 +110,11 @@ export class AppRoot extends LitElement implements MenuController {
       () => undefined,
     );
     this.backGuard.install();
+    const interacted = () => {
+      this.hasInteracted = true;
+    };
+    window.addEventListener('pointerdown', interacted, { capture: true, once: true });
+    window.addEventListener('keydown', interacted, { capture: true, once: true });
   }
 
   private buildMenus(): void {
@@ -277,7 +284,7 @@ export class AppRoot extends LitElement implements MenuController {
     if (!page) return;
     const segment = segmentOfTag(page.localName);
     if (segment) showAddress(segment);
-    if (previous) {
+    if (previous && this.hasInteracted) {
       const focused = deepActiveElement();
       if (focused && previous.shadowRoot?.contains(focused)) focusBeforeLeaving.set(previous, focused);
       void page.updateComplete.then(() => moveFocusInto(page));

@@ -1,25 +1,208 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { guard } from 'lit/directives/guard.js';
+import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import type { AdRecord } from '../ads/ad-service';
+import { services } from '../app/services';
 import '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
+import type { SchoolRecord } from '../directory/school-data';
+import { decodeEntities } from '../filters/filters';
+import { asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
+import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
+import type { CalendarEntry } from './calendar-service';
 
+/** Start times at which an entry counts as lasting all day: its row shows the date alone. */
+const ALL_DAY_STARTS = new Set(['12:00am', '1:00am', '11:00pm']);
+
+/** What one row of the school calendar shows. */
+export interface CalendarRow {
+  date: string;
+  /** The start line: "7:00pm", or "7:00pm-" when the feed marks the end time as valid; none all day. */
+  start: string | null;
+  /** The end line; none all day. */
+  end: string | null;
+  summary: string;
+  /** "Location: …", or none without a location. */
+  location: string | null;
+  /** The add button's accessible name. */
+  addLabel: string;
+}
+
+function decoded(value: unknown): string {
+  return asText(decodeEntities.transform(asText(value)));
+}
+
+/** The texts of an entry's row. */
+export function calendarRow(entry: CalendarEntry): CalendarRow {
+  const startTime = asText(entry.friendlyStartTime);
+  const isTimed = startTime !== '' && !ALL_DAY_STARTS.has(startTime);
+  const date = asText(entry.friendlyStartDate);
+  const summary = decoded(entry.summary);
+  const location = decoded(entry.location);
+  const when = [date, isTimed ? startTime : ''].filter(Boolean).join(' ');
+  return {
+    date,
+    start: isTimed ? `${startTime}${entry.endTimeValid === true ? '-' : ''}` : null,
+    end: isTimed ? asText(entry.friendlyEndTime) : null,
+    summary,
+    location: location === '' ? null : `Location: ${location}`,
+    addLabel: `Add ${summary || 'this entry'}${when ? `, ${when},` : ''} to your calendar`,
+  };
+}
+
+/** The Calendar tab: the active school's event calendar, each entry ready to copy to the phone's calendar. */
 @customElement('page-calendar')
 export class CalendarPage extends PageElement {
-  static override styles = [baseStyles, buttonStyles, pageStyles];
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    adListStyles,
+    css`
+      .entries {
+        list-style: none;
+        margin: 4px 12px 0;
+        padding: 0 12px;
+        background: var(--qb-surface);
+        border-radius: var(--qb-radius);
+        box-shadow: var(--qb-shadow);
+      }
+      .entry:last-child {
+        border-bottom-color: transparent;
+      }
+      .entry {
+        display: grid;
+        grid-template-columns: 4fr 6fr 2fr;
+        gap: 8px;
+        align-items: start;
+        padding: 12px 0;
+        border-bottom: 1px solid #dedede;
+      }
+      .when {
+        font-size: 16px;
+        font-weight: bold;
+        color: var(--qb-link);
+        line-height: 1.35;
+      }
+      .when span {
+        display: block;
+      }
+      .what {
+        min-width: 0;
+        overflow-wrap: anywhere;
+      }
+      .summary {
+        display: block;
+        font-size: 16px;
+        font-weight: bold;
+        color: #000;
+      }
+      .location {
+        display: block;
+        margin-top: 2px;
+        font-size: 13px;
+        color: var(--qb-text-muted);
+      }
+      .add {
+        justify-self: end;
+      }
+    `,
+  ];
+
+  @state() activeSchoolDetails?: SchoolRecord;
+  @state() calendarItems?: CalendarEntry[];
+  @state() adsTop?: AdRecord[];
+  @state() adsBottom?: AdRecord[];
+
+  private readonly schoolData = services.get('schoolData');
+  private readonly calendarData = services.get('calendarData');
+  private readonly adService = services.get('adService');
+
+  protected override onEnter(): void {
+    void requestAds(this.adService, 'calendar', 'top', (ads) => (this.adsTop = ads));
+    void requestAds(this.adService, 'calendar', 'bottom', (ads) => (this.adsBottom = ads));
+    this.schoolData
+      .getActiveSchool()
+      .then((selection) => this.schoolData.getSchoolDetails(selection))
+      .then(
+        (school) => {
+          if (!school) {
+            console.log('No active school: no calendar to show');
+            return;
+          }
+          this.activeSchoolDetails = school;
+          this.loadCalendar(school);
+        },
+        (error: unknown) => console.log('Could not look up the active school', error),
+      );
+  }
 
   override render() {
+    // The bottom ads are asked for with the top ones but not shown on this page.
     return html`
       <qb-header heading="Calendar" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
-      <div class="content"><div class="padding"><change-school .page=${this}></change-school></div></div>
+      <div class="content">
+        <div class="padding"><change-school .page=${this}></change-school></div>
+        ${adList(this.adsTop)}
+        ${guard([this.calendarItems], () => this.renderEntries())}
+      </div>
     `;
   }
 
   presentPopover(event: ContactEvent): void {
     presentContactPopover(event.anchor);
+  }
+
+  /** Hands an entry to the phone's calendar (which leaves the location out). */
+  createCalEvent(title: unknown, start: unknown, end: unknown, location: unknown): void {
+    this.calendarData.createCalEvent(title, start, end, location);
+  }
+
+  /** Asks for the school's event calendar; the list replaces the rows as a whole. */
+  loadCalendar(school: SchoolRecord): void {
+    this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), false).then(
+      (entries) => {
+        this.calendarItems = entries;
+      },
+      (error: unknown) => console.log('Could not load the school calendar', error),
+    );
+  }
+
+  private renderEntries() {
+    if (!this.calendarItems?.length) return nothing;
+    return html`<ul class="entries">
+      ${this.calendarItems.map((entry) => {
+        const row = calendarRow(entry);
+        return html`<li class="entry">
+          <div class="when">
+            <span>${row.date}</span>
+            ${row.start === null ? nothing : html`<span>${row.start}</span><span>${row.end}</span>`}
+          </div>
+          <div class="what">
+            <span class="summary">${row.summary}</span>
+            ${row.location === null ? nothing : html`<span class="location">${row.location}</span>`}
+          </div>
+          <button
+            class="btn light small icon-only add"
+            aria-label=${row.addLabel}
+            @click=${() =>
+              this.createCalEvent(
+                entry.summary,
+                entry['start.dateTime'],
+                entry['end.dateTime'],
+                entry.location,
+              )}
+          >
+            ${icon('add', 20)}
+          </button>
+        </li>`;
+      })}
+    </ul>`;
   }
 }
 

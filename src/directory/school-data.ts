@@ -125,7 +125,11 @@ export class SchoolData {
    */
   getActiveSchool(): Promise<unknown> {
     if (!this.data) this.load().catch(() => undefined);
-    return this.store.get(ACTIVE_SCHOOLS_KEY);
+    mark('active school asked');
+    return this.store.get(ACTIVE_SCHOOLS_KEY).then((value) => {
+      mark('active school read');
+      return value;
+    });
   }
 
   /** The first school whose id reads as the same number as `selection`, or undefined. */

@@ -1,30 +1,159 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html, LitElement, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import type { AdRecord } from '../ads/ad-service';
+import { services } from '../app/services';
 import '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
+import type { SchoolRecord } from '../directory/school-data';
+import { trustedHtml } from '../filters/trusted-html';
+import { asRecord, asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 
+/**
+ * The school's announcement document, formatted as its editors wrote it.
+ * It sits in its own shadow root, so the document's styles reach only the
+ * document and never the page around it.
+ */
+@customElement('qb-announcement-document')
+export class AnnouncementDocument extends LitElement {
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+        margin: 0 20px;
+        overflow-wrap: anywhere;
+        contain: layout paint;
+      }
+      :host([has-content]) {
+        margin-block: 8px 16px;
+        padding: 4px 16px;
+        background: var(--qb-surface);
+        border-radius: var(--qb-radius);
+        box-shadow: var(--qb-shadow);
+      }
+      .c7 {
+        font-weight: bold;
+        font-size: 18px;
+      }
+      .c1,
+      .c2,
+      .c3,
+      .c4,
+      .c5,
+      .c6,
+      .c9,
+      .c10 {
+        font-weight: normal;
+        font-size: 100%;
+      }
+      hr {
+        height: 3px;
+        border: 0;
+        background: #999;
+      }
+      h1,
+      h2,
+      h3 {
+        margin: 16px 0 6px;
+      }
+      img {
+        height: auto;
+      }
+    `,
+  ];
+
+  /** The document body, as HTML. */
+  @property({ attribute: false }) html = '';
+
+  private rendered: ReturnType<typeof trustedHtml.transform> = trustedHtml.transform('');
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    // Sanitising a document is costly: do it once per new document, not on every render.
+    if (changed.has('html')) {
+      this.rendered = trustedHtml.transform(this.html);
+      this.toggleAttribute('has-content', this.html !== '');
+    }
+  }
+
+  override render() {
+    return this.rendered;
+  }
+}
+
+/** The Announce tab: the active school's announcement document. */
 @customElement('page-announcement')
 export class AnnouncementPage extends PageElement {
-  static override styles = [baseStyles, buttonStyles, pageStyles];
+  static override styles = [baseStyles, buttonStyles, pageStyles, adListStyles];
+
+  @state() activeSchoolDetails?: SchoolRecord;
+  @state() announcement = '';
+  @state() adsTop?: AdRecord[];
+  @state() adsBottom?: AdRecord[];
+
+  private readonly schoolData = services.get('schoolData');
+  private readonly adService = services.get('adService');
+  private readonly http = services.get('http');
+  private readonly endpoints = services.get('endpoints');
+
+  protected override onEnter(): void {
+    this.announcement = '';
+    const lookup = this.schoolData
+      .getActiveSchool()
+      .then((selection) => this.schoolData.getSchoolDetails(selection));
+    void requestAds(this.adService, 'news', 'top', (ads) => (this.adsTop = ads));
+    void requestAds(this.adService, 'news', 'bottom', (ads) => (this.adsBottom = ads));
+    lookup.then(
+      (school) => {
+        if (!school) {
+          console.log('No active school: no announcements to show');
+          return;
+        }
+        this.activeSchoolDetails = school;
+        this.retrieveAnnouncementData(school);
+      },
+      (error: unknown) => console.log('Could not look up the active school', error),
+    );
+  }
 
   override render() {
     return html`
       <qb-header heading="Announcements" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
-      <div class="content"><div class="padding"><change-school .page=${this}></change-school></div></div>
+      <div class="content">
+        <div class="padding"><change-school .page=${this}></change-school></div>
+        ${adList(this.adsTop)}
+        <qb-announcement-document .html=${this.announcement}></qb-announcement-document>
+        ${adList(this.adsBottom)}
+      </div>
     `;
   }
 
   presentPopover(event: ContactEvent): void {
     presentContactPopover(event.anchor);
   }
+
+  /** Asks the content proxy for the school's document. */
+  retrieveAnnouncementData(school: SchoolRecord): void {
+    const url = this.endpoints.announcement(asText(school.googleDocsAnnounceId));
+    this.http
+      .getJson(url)
+      .then((body) => {
+        const main = asRecord(body).main;
+        if (typeof main !== 'string') throw new Error(`${url} did not answer a document`);
+        this.announcement = main;
+        console.log('announcement', main);
+      })
+      .catch((error: unknown) => console.log(`Could not load the announcement from ${url}`, error));
+  }
 }
 
 declare global {
   interface HTMLElementTagNameMap {
     'page-announcement': AnnouncementPage;
+    'qb-announcement-document': AnnouncementDocument;
   }
 }

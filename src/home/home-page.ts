@@ -1,52 +1,379 @@
-import { html } from 'lit';
+import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
+import type { CalendarEntry } from '../calendar/calendar-service';
 import '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
+import { decodeEntities } from '../filters/filters';
+import { asText, recordsOf } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
+import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
+import { showActionSheet } from '../ui/overlays/action-sheet';
 import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
+import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
+import {
+  dayAfter,
+  type EventLine,
+  eventLinesOf,
+  friendlyDay,
+  isSet,
+  isToday,
+  isTomorrow,
+  type MenuLine,
+  menuLinesOf,
+} from './home-days';
+import { shareEmail, shareSms } from './home-share';
+import { type TweetRecord, tweetList, tweetListStyles } from './tweet-list';
+
+/** A feed value as shown: its text with the six character references decoded. */
+function decoded(value: unknown): string {
+  return asText(decodeEntities.transform(asText(value)));
+}
 
 /** The home tab: today's alerts, the TODAY and TOMORROW cards, sharing and the school's tweets. */
 @customElement('page-home')
 export class HomePage extends PageElement {
-  static override styles = [baseStyles, buttonStyles, pageStyles];
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    adListStyles,
+    tweetListStyles,
+    css`
+      .header-band {
+        display: flex;
+        justify-content: center;
+        background: #13284b;
+        line-height: 0;
+      }
+      .header-band img {
+        display: block;
+        width: 100%;
+        max-width: 720px;
+        height: auto;
+        aspect-ratio: 2232 / 282;
+      }
+      .intro {
+        padding-top: 4px;
+      }
+      .alert-box {
+        margin-top: 25px;
+        padding: 12px 14px;
+        background: #fff8d6;
+        border: 1px solid #e2d3a8;
+        border-radius: 6px;
+        overflow-wrap: anywhere;
+      }
+      .alert-time {
+        display: block;
+        margin-top: 4px;
+        font-size: 12px;
+        color: var(--qb-link);
+      }
+      .day-card h2 {
+        padding: 12px 16px 4px;
+        font-size: 16px;
+        font-weight: bold;
+        letter-spacing: 0.04em;
+        color: var(--qb-success);
+      }
+      .day-body {
+        padding: 0 16px 14px;
+      }
+      .day-body p {
+        margin: 0 0 6px;
+      }
+      .friendly {
+        font-size: 13px;
+        color: var(--qb-text-muted);
+        letter-spacing: 0.02em;
+      }
+      .today .untimed {
+        font-weight: bold;
+        font-size: 120%;
+      }
+      .tomorrow .untimed {
+        font-weight: bold;
+        font-size: 110%;
+      }
+      .menu-line img {
+        display: inline;
+        height: 25px;
+        width: auto;
+        vertical-align: middle;
+        margin-right: 4px;
+      }
+      .menu-label {
+        font-size: 110%;
+      }
+      .share {
+        margin: 20px 50px;
+      }
+      .tweet-section {
+        margin: 12px;
+        padding: 4px 16px 2px;
+        background: var(--qb-surface);
+        border-radius: var(--qb-radius);
+        box-shadow: var(--qb-shadow);
+      }
+      .tweet-title {
+        display: flex;
+        align-items: center;
+        margin: 8px 0 12px;
+        font-family: var(--qb-font-display);
+        font-size: 16px;
+        font-weight: normal;
+        color: var(--qb-primary);
+      }
+    `,
+  ];
 
   @state() activeSchoolDetails?: SchoolRecord;
+  @state() appHomeHeaderImage = '';
+  @state() tweetTitle = '';
+  @state() alerts?: AlertRecord[];
+  @state() tweets?: TweetRecord[];
+  @state() adsTop?: AdRecord[];
+  @state() adsBottom?: AdRecord[];
+  @state() showTodayCard = false;
+  @state() showTomorrowCard = false;
+  @state() todayFriendly = '';
+  @state() tomorrowFriendly = '';
+  @state() todayEvents: EventLine[] = [];
+  @state() tomorrowEvents: EventLine[] = [];
+  @state() todayFood: MenuLine[] = [];
+  @state() tomorrowFood: MenuLine[] = [];
 
+  private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
+  private readonly calendarData = services.get('calendarData');
+  private readonly adService = services.get('adService');
+  private readonly http = services.get('http');
+  private readonly endpoints = services.get('endpoints');
+  private readonly clock = services.get('clock');
+  private readonly browser = services.get('browser');
+  private readonly email = services.get('email');
+  private readonly sms = services.get('sms');
+
+  /** Counts calendar loads; a response of an older load than this one is dropped. */
+  private calendarLoad = 0;
+  private alertTimes: string[] = [];
+
+  protected override onFirstLoad(): void {
+    this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
+    this.tweetTitle = this.appdata.isAthleticsApp ? 'Athletic Happenings' : 'School Happenings';
+  }
 
   protected override onEnter(): void {
-    this.schoolData
+    this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
+    const lookup = this.schoolData
       .getActiveSchool()
-      .then((selection) => this.schoolData.getSchoolDetails(selection))
-      .then(
-        (school) => {
-          if (!school) {
-            console.log('No active school: opening school selection');
-            void shell().rootStack.setRoot('SelectSchoolDistrictPage', {}, { animate: false });
-            return;
-          }
-          this.activeSchoolDetails = school;
-        },
-        (error: unknown) => console.log('Could not look up the active school', error),
-      );
+      .then((selection) => this.schoolData.getSchoolDetails(selection));
+    this.loadAlerts();
+    void requestAds(this.adService, 'home', 'top', (ads) => (this.adsTop = ads));
+    void requestAds(this.adService, 'home', 'bottom', (ads) => (this.adsBottom = ads));
+    lookup.then(
+      (school) => {
+        if (!school) {
+          console.log('No active school: opening school selection');
+          shell()
+            .rootStack.setRoot('SelectSchoolDistrictPage', {}, { animate: false })
+            .catch((error: unknown) => console.log('Could not open school selection', error));
+          return;
+        }
+        this.activeSchoolDetails = school;
+        this.renderTwitter(school);
+        this.loadCalendar(school);
+      },
+      (error: unknown) => console.log('Could not look up the active school', error),
+    );
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('alerts')) this.alertTimes = timesSince(this.alerts, this.clock.now());
   }
 
   override render() {
     return html`
       <qb-header heading="Quillbridge" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
-        <div class="padding"><change-school .page=${this}></change-school></div>
+        <div class="header-band">
+          ${
+            this.appHomeHeaderImage
+              ? html`<img src=${this.appHomeHeaderImage} alt=${this.appdata.appNameFriendly} />`
+              : nothing
+          }
+        </div>
+        <div class="padding intro">
+          <change-school .page=${this}></change-school>
+          ${this.renderAlerts()}
+        </div>
+        ${adList(this.adsTop)}
+        ${
+          this.showTodayCard
+            ? this.renderDay('today', 'TODAY', this.todayFriendly, this.todayEvents, this.todayFood)
+            : nothing
+        }
+        ${
+          this.showTomorrowCard
+            ? this.renderDay(
+                'tomorrow',
+                'TOMORROW',
+                this.tomorrowFriendly,
+                this.tomorrowEvents,
+                this.tomorrowFood,
+              )
+            : nothing
+        }
+        <div class="share"><button class="btn block" @click=${this.shareThisApp}>Share This App!</button></div>
+        <section class="tweet-section" aria-labelledby="tweet-title">
+          <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
+          ${tweetList(this.tweets, this.goToTwitterItem)}
+        </section>
+        ${adList(this.adsBottom)}
       </div>
     `;
   }
 
   presentPopover(event: ContactEvent): void {
     presentContactPopover(event.anchor);
+  }
+
+  /** The share sheet: the app's download link by e-mail or SMS. */
+  shareThisApp(): void {
+    const link = this.endpoints.shareLink();
+    showActionSheet({
+      header: 'Share this App',
+      buttons: [
+        {
+          text: 'Email',
+          handler: () => {
+            console.log('Email clicked');
+            this.email.open(shareEmail(this.appdata.appNameFriendly, link));
+          },
+        },
+        {
+          text: 'Message (SMS)',
+          handler: () => {
+            console.log('SMS clicked');
+            this.sms.open(shareSms(link));
+          },
+        },
+        { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
+      ],
+    }).catch((error: unknown) => console.log('Could not show the share sheet', error));
+  }
+
+  /** Opens a link of a tweet in the phone's own browser, outside the app. */
+  readonly goToTwitterItem = (url: string): void => {
+    this.browser.openSystem(url);
+  };
+
+  /** Asks for the school's tweets. */
+  renderTwitter(school: SchoolRecord): void {
+    const url = this.endpoints.tweets(asText(school.twitterHandle));
+    this.http
+      .getJson(url)
+      .then((body) => {
+        if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of tweets`);
+        this.tweets = recordsOf<TweetRecord>(body);
+      })
+      .catch((error: unknown) => console.log(`Could not load the tweets feed ${url}`, error));
+  }
+
+  /** Fills the TODAY and TOMORROW cards from the school's menu and event calendars. */
+  loadCalendar(school: SchoolRecord): void {
+    const load = ++this.calendarLoad;
+    const now = this.clock.now();
+    const tomorrow = dayAfter(now);
+    const today = (entry: CalendarEntry) => isToday(entry, now);
+    const next = (entry: CalendarEntry) => isTomorrow(entry, now);
+    this.todayEvents = [];
+    this.tomorrowEvents = [];
+    this.todayFood = [];
+    this.tomorrowFood = [];
+    this.todayFriendly = friendlyDay(now);
+    this.tomorrowFriendly = friendlyDay(tomorrow);
+
+    this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true).then(
+      (entries) => {
+        if (load !== this.calendarLoad) return;
+        const noBreakfast = isSet(school.noBreakfast);
+        const todayMenu = menuLinesOf(entries, today, noBreakfast);
+        const tomorrowMenu = menuLinesOf(entries, next, noBreakfast);
+        if (todayMenu.found) this.showTodayCard = true;
+        if (tomorrowMenu.found) this.showTomorrowCard = true;
+        this.todayFood = todayMenu.lines;
+        this.tomorrowFood = tomorrowMenu.lines;
+      },
+      (error: unknown) => console.log('Could not load the menu calendar', error),
+    );
+    this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true).then(
+      (entries) => {
+        if (load !== this.calendarLoad) return;
+        const todayEvents = eventLinesOf(entries, today);
+        const tomorrowEvents = eventLinesOf(entries, next);
+        if (todayEvents.found) this.showTodayCard = true;
+        if (tomorrowEvents.found) this.showTomorrowCard = true;
+        this.todayEvents = todayEvents.lines;
+        this.tomorrowEvents = tomorrowEvents.lines;
+      },
+      (error: unknown) => console.log('Could not load the event calendar', error),
+    );
+  }
+
+  private loadAlerts(): void {
+    const url = this.endpoints.todayAlerts();
+    this.http
+      .getJson(url)
+      .then((body) => {
+        this.alerts = alertsOf(body, url);
+      })
+      .catch((error: unknown) =>
+        console.log(`Could not load the alerts of ${this.endpoints.allAlerts()}`, error),
+      );
+  }
+
+  private renderAlerts() {
+    if (!this.alerts?.length) return nothing;
+    return this.alerts.map(
+      (alert, index) => html`<div class="alert-box">
+        <b>${asText(alert.title)}</b><br />${asText(alert.description)}
+        <span class="alert-time">${this.alertTimes[index]}</span>
+      </div>`,
+    );
+  }
+
+  private renderDay(kind: string, heading: string, friendly: string, events: EventLine[], food: MenuLine[]) {
+    return html`
+      <section class="card day-card ${kind}" aria-labelledby=${`${kind}-heading`}>
+        <h2 id=${`${kind}-heading`}>${heading}</h2>
+        <div class="day-body">
+          <p class="friendly">${friendly}</p>
+          ${events.map(
+            (line) => html`<p class="event">
+              ${line.time ? html`<b class="event-time">${line.time}</b> ` : nothing}<span
+                class="event-summary ${line.time ? '' : 'untimed'}"
+                >${decoded(line.summary)}</span
+              >
+            </p>`,
+          )}
+          ${food.map(
+            (line) => html`<p class="menu-line">
+              <img src="assets/img/fork-spoon.svg" alt="" width="25" height="25" /><b class="menu-label"
+                >${decoded(line.label)}</b
+              ><span class="menu-summary">${decoded(line.summary)}</span>
+            </p>`,
+          )}
+        </div>
+      </section>
+    `;
   }
 }
 

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { IdbKeyValueStore, type KeyValueStore, MemoryKeyValueStore, SerialQueue } from './store';
+import { IdbKeyValueStore, type KeyValueStore, MemoryKeyValueStore, ReadWriteQueue, SerialQueue } from './store';
 
 describe.each([
   ['IndexedDB', () => new IdbKeyValueStore()],
@@ -58,4 +58,33 @@ it('a failed operation fails only its caller; later ones still run in order', as
   await expect(failing).rejects.toThrow('disk full');
   expect(await next).toBe(2);
   expect(order).toEqual(['first', 'second']);
+});
+
+it('reads issued together run together; a write waits for them, and later reads wait for the write', async () => {
+  const queue = new ReadWriteQueue();
+  const log: string[] = [];
+  const step = (name: string, ms: number) => () =>
+    new Promise<string>((resolve) => {
+      log.push(`start ${name}`);
+      setTimeout(() => {
+        log.push(`end ${name}`);
+        resolve(name);
+      }, ms);
+    });
+  await Promise.all([
+    queue.read(step('read 1', 20)),
+    queue.read(step('read 2', 5)),
+    queue.write(step('write', 5)),
+    queue.read(step('read 3', 1)),
+  ]);
+  expect(log).toEqual([
+    'start read 1',
+    'start read 2',
+    'end read 2',
+    'end read 1',
+    'start write',
+    'end write',
+    'start read 3',
+    'end read 3',
+  ]);
 });

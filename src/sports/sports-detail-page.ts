@@ -1,24 +1,423 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html, nothing, type PropertyValues } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import type { AdRecord } from '../ads/ad-service';
+import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
+import { decodeEntities, filterBy } from '../filters/filters';
+import { asList, asText, hasText, recordsOf } from '../filters/values';
+import { tweetList, tweetListStyles } from '../home/tweet-list';
+import { openableLink } from '../platform/links';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
+import '../ui/components/segment';
+import type { SegmentChangeEvent, SegmentOption } from '../ui/components/segment';
+import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
+import { isDateOnly, parseEventDate } from './event-dates';
+import {
+  addToCalendarLabel,
+  type GameType,
+  type Level,
+  monthKey,
+  NOTICE_TEXT,
+  processSchedule,
+  type ScheduleEvent,
+  showsNotice,
+  teamBlock,
+} from './schedule';
+import type { TeamRecord } from './sports-data';
 
+/** Options of the in-app browser for tweet links: address bar shown, toolbar at the top. */
+const IN_APP_OPTIONS = 'location=yes,toolbarposition=top';
+
+const LEVELS: ReadonlyArray<{ value: Level; label: string }> = [
+  { value: 'V', label: 'Varsity' },
+  { value: 'JV', label: 'JV' },
+  { value: 'Fr', label: 'Freshman' },
+  { value: 'M', label: 'Middle' },
+];
+
+const GAME_TYPES: ReadonlyArray<{ value: GameType; label: string }> = [
+  { value: 'upcoming', label: 'Upcoming' },
+  { value: 'future', label: 'Future' },
+  { value: 'past', label: 'Past' },
+];
+
+const LEVEL_NAMES: Record<Level, string> = { V: 'Varsity', JV: 'JV', Fr: 'Freshman', M: 'Middle' };
+
+/** The criteria of the schedule list: a level, and once chosen, a time. */
+type ScheduleFilter = { class: Level; gameType?: GameType };
+
+/** One team: its schedule by level and time, its tweets, and the links of the chosen level. */
 @customElement('page-sports-detail')
 export class SportsDetailPage extends PageElement {
-  static override styles = [baseStyles, buttonStyles, pageStyles];
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    adListStyles,
+    tweetListStyles,
+    css`
+      .toolbar {
+        padding: 6px 10px;
+        background: var(--qb-light);
+        border-bottom: 1px solid var(--qb-border);
+      }
+      .toolbar:has(+ .toolbar) {
+        padding-bottom: 3px;
+        border-bottom: 0;
+      }
+      .toolbar + .toolbar {
+        padding-top: 3px;
+      }
+      .notice {
+        margin: 0;
+        padding: var(--qb-space);
+        font-weight: 700;
+      }
+      .schedule {
+        list-style: none;
+        margin: 0;
+        padding: 0;
+        background: var(--qb-surface);
+      }
+      .game {
+        display: grid;
+        grid-template-columns: 4fr 6fr 2fr;
+        align-items: start;
+        gap: 8px;
+        padding: 10px 12px;
+        border-bottom: 1px solid #e6e8ec;
+      }
+      .when {
+        font-weight: 700;
+        color: var(--qb-primary);
+        font-size: 15px;
+      }
+      .when span {
+        display: block;
+      }
+      .year {
+        color: #4a4f57;
+      }
+      .what {
+        min-width: 0;
+        overflow-wrap: anywhere;
+      }
+      .summary {
+        font-weight: 700;
+      }
+      .location {
+        display: block;
+        margin-top: 2px;
+        font-size: 13px;
+        color: var(--qb-text-muted);
+      }
+      .add {
+        justify-self: end;
+      }
+      .section {
+        padding: 0 var(--qb-space);
+      }
+      .tweets-heading {
+        display: flex;
+        align-items: center;
+        margin: 20px 0 8px;
+        font-family: var(--qb-font-display);
+        font-size: 18px;
+        font-weight: 400;
+        color: var(--qb-primary);
+      }
+      .team {
+        padding: var(--qb-space);
+      }
+      .team-picture {
+        display: block;
+        width: 100%;
+        height: auto;
+        margin: 0 0 12px;
+        border-radius: var(--qb-radius);
+      }
+      .team-picture:not([src]) {
+        margin: 0;
+      }
+      .team .btn + .btn {
+        margin-top: 8px;
+      }
+      .spacer {
+        height: 16px;
+      }
+    `,
+  ];
+
+  @state() sport?: TeamRecord;
+  @state() calendarItems: ScheduleEvent[] = [];
+  @state() tweets?: unknown;
+  @state() adsTop?: AdRecord[];
+  @state() sportClass: Level = 'V';
+  @state() gameAgeSelector: GameType = 'upcoming';
+  @state() scheduleFilter: ScheduleFilter = { class: 'V' };
+  @state() displayV = false;
+  @state() displayJV = false;
+  @state() displayFr = false;
+  @state() displayM = false;
+  @state() displayUpcomingGames = false;
+  @state() displayFutureGames = false;
+  @state() displayPastGames = false;
+  @state() currentYrMonth?: string;
+
+  /** `calendarItems` through `scheduleFilter`; worked out again only when either is replaced. */
+  @state() private shownGames: ScheduleEvent[] = [];
+
+  private readonly appdata = services.get('appdata');
+  private readonly endpoints = services.get('endpoints');
+  private readonly http = services.get('http');
+  private readonly clock = services.get('clock');
+  private readonly sportsData = services.get('sportsData');
+  private readonly adService = services.get('adService');
+  private readonly browser = services.get('browser');
+  private readonly deviceCalendar = services.get('deviceCalendar');
+
+  private readonly openTweetLink = (url: string): void => this.goToTwitterItem(url);
+
+  /** The team key this page was opened with; fixed for the page's life. */
+  private get shortName(): string | undefined {
+    const value = this.navParams.shortName;
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  protected override onEnter(): void {
+    this.lookUpTeam();
+    void requestAds(this.adService, 'sports-detail', 'top', (ads) => (this.adsTop = ads));
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('calendarItems') || changed.has('scheduleFilter')) {
+      this.shownGames = filterBy.transform(this.calendarItems, this.scheduleFilter);
+    }
+  }
 
   override render() {
+    const name = asText(this.sport?.name);
     return html`
-      <qb-header heading="" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
-      <div class="content"></div>
+      <qb-header heading=${name} contact="call" .page=${this} @contact=${this.presentPopover}>
+        <div class="toolbar">
+          <qb-segment
+            label="Level"
+            .options=${this.levelOptions()}
+            .value=${this.sportClass}
+            @segment-change=${this.pickLevel}
+          ></qb-segment>
+        </div>
+        ${this.renderTimeToolbar()}
+      </qb-header>
+      <div class="content">
+        ${showsNotice(this.sportClass, this.sport?.name, this.currentYrMonth) ? html`<p class="notice">${NOTICE_TEXT}</p>` : nothing}
+        ${this.renderSchedule()} ${this.renderTweets(name)} <br />${this.renderTeamBlock(name)}
+        <div class="spacer"></div>
+        ${adList(this.adsTop)}
+      </div>
     `;
+  }
+
+  /** Requests the team's schedule and turns the answer into the page's games and flags. */
+  retrieveSchedule(shortName: string, appName: string): void {
+    this.currentYrMonth = monthKey(this.clock.now());
+    const url = this.endpoints.schedule(shortName);
+    console.log(`Schedule of ${shortName} for ${appName}`);
+    this.http.getJson(url).then(
+      (body) => {
+        if (!Array.isArray(body)) {
+          console.log(`The schedule feed ${url} did not answer a list`, body);
+          return;
+        }
+        const schedule = processSchedule(recordsOf(body), this.clock.now());
+        for (const level of schedule.levels) this.markLevel(level);
+        if (schedule.gameTypes.has('upcoming')) this.displayUpcomingGames = true;
+        if (schedule.gameTypes.has('future')) this.displayFutureGames = true;
+        if (schedule.gameTypes.has('past')) this.displayPastGames = true;
+        this.calendarItems = schedule.items;
+      },
+      (error: unknown) => console.log(`Could not load the schedule feed ${url}`, error),
+    );
+  }
+
+  /** Requests the team's tweets. */
+  retrieveTweets(twitterHandle: string): void {
+    const url = this.endpoints.tweets(twitterHandle, false);
+    this.http.getJson(url).then(
+      (tweets) => {
+        this.tweets = tweets;
+      },
+      (error: unknown) => console.log(`Could not load the tweets feed ${url}`, error),
+    );
+  }
+
+  /** Opens the phone's new-event screen filled with one game. */
+  createCalEvent(title: unknown, start: unknown, end: unknown, location: unknown): void {
+    if (isDateOnly(start)) console.log('ALL DAY');
+    const startDate = parseEventDate(start);
+    if (!startDate) {
+      console.log('The game has no readable start; nothing to add', start);
+      return;
+    }
+    const endDate = parseEventDate(end) ?? startDate;
+    this.deviceCalendar.createEventInteractively({
+      title: asText(title),
+      location: asText(location),
+      notes: '',
+      startDate,
+      endDate,
+    });
+  }
+
+  /** Opens a team page in the phone's own browser, outside the app. */
+  goToUrl(url: string): void {
+    const href = openableLink(url);
+    if (href) this.browser.openSystem(href);
+  }
+
+  /** Opens a tweet's link in the in-app browser. */
+  goToTwitterItem(url: string): void {
+    const href = openableLink(url);
+    if (href) this.browser.openInApp(href, IN_APP_OPTIONS);
   }
 
   presentPopover(event: ContactEvent): void {
     presentContactPopover(event.anchor);
+  }
+
+  /** Filters the schedule again with the level and time just chosen. */
+  refreshSchedule(): void {
+    this.scheduleFilter = { class: this.sportClass, gameType: this.gameAgeSelector };
+  }
+
+  /** Finds the team in the teams feed, then asks for its tweets and schedule. */
+  private lookUpTeam(): void {
+    this.sportsData.load().then(
+      (feed) => {
+        const wanted = this.shortName;
+        const team =
+          wanted === undefined
+            ? undefined
+            : recordsOf<TeamRecord>(asList(feed.sports)).find((record) => record.shortName === wanted);
+        if (team) {
+          this.sport = team;
+          if (hasText(team.twitterHandle)) this.retrieveTweets(team.twitterHandle);
+          this.retrieveSchedule(asText(team.shortName), this.appdata.appName);
+        }
+        this.refreshSchedule();
+      },
+      (error: unknown) => console.log('Could not load the sport teams feed', error),
+    );
+  }
+
+  private markLevel(level: Level): void {
+    if (level === 'V') this.displayV = true;
+    else if (level === 'JV') this.displayJV = true;
+    else if (level === 'Fr') this.displayFr = true;
+    else this.displayM = true;
+  }
+
+  private levelOptions(): SegmentOption[] {
+    const shown: Record<Level, boolean> = {
+      V: this.displayV,
+      JV: this.displayJV,
+      Fr: this.displayFr,
+      M: this.displayM,
+    };
+    return LEVELS.map((level) => ({ ...level, disabled: !shown[level.value] }));
+  }
+
+  private renderTimeToolbar() {
+    if (!this.displayV) return nothing;
+    const present: Record<GameType, boolean> = {
+      upcoming: this.displayUpcomingGames,
+      future: this.displayFutureGames,
+      past: this.displayPastGames,
+    };
+    const options = GAME_TYPES.filter((type) => present[type.value]);
+    if (options.length === 0) return nothing;
+    return html`<div class="toolbar">
+      <qb-segment
+        label="Games"
+        .options=${options}
+        .value=${this.gameAgeSelector}
+        @segment-change=${this.pickGameType}
+      ></qb-segment>
+    </div>`;
+  }
+
+  private renderSchedule() {
+    if (this.shownGames.length === 0) return nothing;
+    return html`<ul class="schedule" aria-label=${`${LEVEL_NAMES[this.sportClass]} games`}>
+      ${this.shownGames.map((game) => this.renderGame(game))}
+    </ul>`;
+  }
+
+  private renderGame(game: ScheduleEvent) {
+    const location = asText(game.LOCATION);
+    return html`<li class="game">
+      <div class="when">
+        <span>${game.friendlyStartDate}</span>
+        ${game.friendlyStartTime && game.friendlyStartTime !== '12:00am' ? html`<span>${game.friendlyStartTime} </span>` : nothing}
+        ${game.yearDifferent ? html`<span class="year">${game.friendlyYear}</span>` : nothing}
+      </div>
+      <div class="what">
+        <span class="summary">${decodeEntities.transform(asText(game.SUMMARY))}</span>
+        ${location ? html`<span class="location">Location: ${decodeEntities.transform(location)}</span>` : nothing}
+      </div>
+      <button
+        class="btn light small icon-only add"
+        aria-label=${addToCalendarLabel(game)}
+        @click=${() => this.createCalEvent(game.SUMMARY, game.DTSTART, game.DTEND, game.LOCATION)}
+      >
+        ${icon('add', 20)}
+      </button>
+    </li>`;
+  }
+
+  private renderTweets(name: string) {
+    if (this.tweets === undefined) return nothing;
+    return html`<section class="section" aria-labelledby="tweets-heading">
+      <h2 class="tweets-heading" id="tweets-heading">${icon('logo-twitter', 20)}&nbsp;Tweets - ${name}</h2>
+      ${tweetList(this.tweets, this.openTweetLink)}
+    </section>`;
+  }
+
+  private renderTeamBlock(name: string) {
+    const block = teamBlock(this.sport, this.sportClass);
+    if (!block) return nothing;
+    const levelName = LEVEL_NAMES[this.sportClass];
+    return html`<div class="team">
+      ${
+        block.picture
+          ? html`<img
+              class="team-picture"
+              src=${block.picture.url ?? nothing}
+              alt=${block.picture.url ? `${name} ${levelName} team` : ''}
+              loading="lazy"
+              decoding="async"
+            />`
+          : nothing
+      }
+      ${block.links.map(
+        (link) =>
+          html`<button class="btn block" @click=${() => this.goToUrl(link.url)}>${link.label}</button>`,
+      )}
+    </div>`;
+  }
+
+  private pickLevel(event: SegmentChangeEvent): void {
+    this.sportClass = event.value as Level;
+    this.refreshSchedule();
+  }
+
+  private pickGameType(event: SegmentChangeEvent): void {
+    this.gameAgeSelector = event.value as GameType;
+    this.refreshSchedule();
   }
 }
 

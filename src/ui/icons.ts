@@ -1,5 +1,5 @@
-import { type SVGTemplateResult, svg } from 'lit';
-import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import type { TemplateResult } from 'lit';
+import { html, unsafeStatic } from 'lit/static-html.js';
 import {
   Apple,
   AppWindow,
@@ -90,26 +90,33 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-const markup = new Map<IconName, string>();
+const templates = new Map<string, TemplateResult>();
 
-function markupOf(name: IconName): string {
-  let text = markup.get(name);
-  if (text === undefined) {
-    text = ICONS[name]
-      .map(([tag, attributes]) => {
-        const attrs = Object.entries(attributes)
-          .map(([key, value]) => `${key}="${String(value)}"`)
-          .join(' ');
-        return `<${tag} ${attrs}/>`;
-      })
-      .join('');
-    markup.set(name, text);
-  }
-  return text;
+function markupOf(name: IconName, size: number): string {
+  const filled = name === 'logo-twitter';
+  const shapes = ICONS[name]
+    .map(([tag, attributes]) => {
+      const attrs = Object.entries(attributes)
+        .map(([key, value]) => `${key}="${String(value)}"`)
+        .join(' ');
+      return `<${tag} ${attrs}/>`;
+    })
+    .join('');
+  const paint = filled ? 'fill="currentColor" stroke="none"' : 'fill="none" stroke="currentColor"';
+  return `<svg class="icon" aria-hidden="true" focusable="false" width="${size}" height="${size}" viewBox="0 0 24 24" ${paint} stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shapes}</svg>`;
 }
 
-/** An icon, hidden from assistive technology: the control around it carries the name. */
-export function icon(name: IconName, size = 24): SVGTemplateResult {
-  const filled = name === 'logo-twitter';
-  return svg`<svg class="icon" aria-hidden="true" focusable="false" width=${size} height=${size} viewBox="0 0 24 24" fill=${filled ? 'currentColor' : 'none'} stroke=${filled ? 'none' : 'currentColor'} stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${unsafeSVG(markupOf(name))}</svg>`;
+/**
+ * An icon, hidden from assistive technology: the control around it carries
+ * the name. Each name and size is one cached template, so long lists of
+ * icons cost no parsing.
+ */
+export function icon(name: IconName, size = 24): TemplateResult {
+  const key = `${name}:${size}`;
+  let template = templates.get(key);
+  if (!template) {
+    template = html`${unsafeStatic(markupOf(name, size))}`;
+    templates.set(key, template);
+  }
+  return template;
 }

@@ -1,0 +1,26 @@
+import { relativeTime } from '../filters/filters';
+import { recordsOf } from '../filters/values';
+
+/** One alert of the alerts feeds. */
+export interface AlertRecord {
+  title?: unknown;
+  /** Shown as plain text. */
+  description?: unknown;
+  /** ISO 8601 date-time of the last change. */
+  updatedAt?: unknown;
+  [field: string]: unknown;
+}
+
+/** The alerts of a feed answer, in feed order; an answer that is not a list is a failure. */
+export function alertsOf(body: unknown, url: string): AlertRecord[] {
+  if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of alerts`);
+  return recordsOf<AlertRecord>(body);
+}
+
+/** The time since each alert changed, as of `now` ("3 hours ago"); worked out once per list, when it is drawn. */
+export function timesSince(alerts: readonly AlertRecord[] | undefined, now: Date): string[] {
+  return (alerts ?? []).map((alert) => {
+    const since = relativeTime.transform(alert.updatedAt, now);
+    return typeof since === 'string' ? since : '';
+  });
+}

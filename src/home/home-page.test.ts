@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { services } from '../app/services';
+import { FixedClock } from '../platform/clock';
+import { FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
+import { MemoryKeyValueStore } from '../platform/store';
+import { type Shell, setShell } from '../ui/shell';
+import { HomePage } from './home-page';
+
+const school = {
+  id: '5001',
+  shortName: 'Main High',
+  twitterHandle: 'MainHigh',
+  googleCalendarId: 'main.events@group.calendar.google.com',
+  googleCalendarIdLunch: 'main.menu@group.calendar.google.com',
+};
+
+const at = (time: string, summary: string) => ({
+  'start.dateTime': `2026-03-10T${time}:00-04:00`,
+  'end.dateTime': `2026-03-10T${time}:00-04:00`,
+  summary,
+});
+
+function setup(stored: Record<string, unknown> = { ActiveSchools: ['5001'] }) {
+  services.reset();
+  const http = new FakeHttpClient()
+    .on('schools.json', { json: { district: [], schools: [school] } })
+    .on('/viewtodayalerts/', { json: [] })
+    .on('/ads/', { json: [] })
+    .on('/tweets/', { json: [] })
+    .on('/s/gcalendar/', { json: [] });
+  services.set('http', http);
+  services.set('store', new MemoryKeyValueStore(stored));
+  services.set('clock', new FixedClock(new Date('2026-03-10T10:00:00-04:00')));
+  services.set('device', new FakeDeviceInfo());
+  const page = new HomePage();
+  document.body.append(page);
+  return { http, page };
+}
+
+/** Leaves the page and comes back, as a tab switch does. */
+function reenter(page: HomePage) {
+  page.leavePage();
+  page.enterPage();
+}
+
+afterEach(() => setShell(null));
+
+describe('calendar loads', () => {
+  let http: FakeHttpClient;
+  let page: HomePage;
+  beforeEach(() => ({ http, page } = setup()));
+
+  it.each([
+    ['before', 'after'],
+    ['after', 'before'],
+  ])('a late answer of an earlier load adds nothing (earlier answered %s the later one)', async (first) => {
+    const menu = http.hold('main.menu@');
+    const events = http.hold('main.events@');
+    page.enterPage();
+    await vi.waitFor(() => expect([menu.count, events.count]).toEqual([1, 1]));
+    reenter(page);
+    await vi.waitFor(() => expect([menu.count, events.count]).toEqual([2, 2]));
+
+    const early = {
+      menu: { json: [at('11:00', 'L: Old lunch')] },
+      events: { json: [at('09:00', 'Old event')] },
+    };
+    const late = {
+      menu: { json: [at('11:00', 'L: New lunch')] },
+      events: { json: [at('19:00', 'New event')] },
+    };
+    if (first === 'before') {
+      menu.answer(early.menu, 0);
+      events.answer(early.events, 0);
+      menu.answer(late.menu, 0);
+      events.answer(late.events, 0);
+    } else {
+      menu.answer(late.menu, 1);
+      events.answer(late.events, 1);
+      menu.answer(early.menu, 0);
+      events.answer(early.events, 0);
+    }
+    await vi.waitFor(() => expect(page.todayFood).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.todayFood.map((line) => line.summary)).toEqual([' New lunch']);
+    expect(page.todayEvents.map((line) => line.summary)).toEqual(['New event']);
+  });
+
+  it('empties the cards when a load starts; a failed calendar leaves them empty and the cards shown', async () => {
+    http
+      .on('main.menu@', { json: [at('11:00', 'L: Pizza')] })
+      .on('main.events@', { json: [at('09:00', 'Assembly')] });
+    page.enterPage();
+    await vi.waitFor(() => expect(page.todayEvents).toHaveLength(1));
+    expect(page.showTodayCard).toBe(true);
+
+    http.on('/s/gcalendar/', { error: 'HTTP 500', status: 500 });
+    reenter(page);
+    await vi.waitFor(() =>
+      expect(http.requests.filter((url) => url.includes('/s/gcalendar/'))).toHaveLength(4),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([page.todayFood, page.todayEvents, page.showTodayCard, page.showTomorrowCard]).toEqual([
+      [],
+      [],
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('entering the page', () => {
+  it('asks for alerts and ads at once, and for tweets and both calendars once the school is known', async () => {
+    const { http, page } = setup();
+    const schools = http.hold('schools.json');
+    page.enterPage();
+    await vi.waitFor(() => expect(schools.count).toBe(1));
+    expect(http.requests.some((url) => url.endsWith('/viewtodayalerts/QuarlowDistrict'))).toBe(true);
+    expect(http.requests.some((url) => url.includes('/tweets/') || url.includes('/s/gcalendar/'))).toBe(
+      false,
+    );
+
+    schools.answer({ json: { district: [], schools: [school] } });
+    await vi.waitFor(() =>
+      expect(http.requests.filter((url) => url.includes('/s/gcalendar/'))).toHaveLength(2),
+    );
+    const later = http.requests.filter((url) => !url.includes('/ads/')).slice(-3);
+    expect(later.map((url) => url.replace(/^.*\/(tweets|s\/gcalendar)\//, '$1 '))).toEqual([
+      'tweets ?accountName=MainHigh&v=0.0.0',
+      's/gcalendar ?googleCalendarId=main.menu@group.calendar.google.com&h=t',
+      's/gcalendar ?googleCalendarId=main.events@group.calendar.google.com&h=t',
+    ]);
+    expect(
+      http.requests.filter((url) => url.includes('/ads/')).map((url) => url.split('/').slice(-3, -1)),
+    ).toEqual([
+      ['home', 'top'],
+      ['home', 'bottom'],
+    ]);
+  });
+
+  it.each([{}, { ActiveSchools: ['9999'] }, { ActiveSchools: [''] }])(
+    'with %j stored, opens school selection',
+    async (stored) => {
+      const setRoot = vi.fn(() => Promise.resolve());
+      setShell({ rootStack: { setRoot } } as unknown as Shell);
+      const { http, page } = setup(stored);
+      page.enterPage();
+      await vi.waitFor(() =>
+        expect(setRoot).toHaveBeenCalledWith('SelectSchoolDistrictPage', {}, { animate: false }),
+      );
+      expect(http.requests.some((url) => url.includes('/tweets/') || url.includes('/s/gcalendar/'))).toBe(
+        false,
+      );
+    },
+  );
+
+  it('keeps the alerts it shows when a later request fails', async () => {
+    const { http, page } = setup();
+    const alert = { title: 'Snow day', description: 'No school', updatedAt: '2026-03-10T07:00:00-04:00' };
+    http.on('/viewtodayalerts/', { json: [alert] });
+    page.enterPage();
+    await vi.waitFor(() => expect(page.alerts).toEqual([alert]));
+    http.on('/viewtodayalerts/', { json: { alerts: [] } });
+    reenter(page);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.alerts).toEqual([alert]);
+    await page.updateComplete;
+    expect(page.shadowRoot?.querySelector('.alert-box')?.textContent).toMatch(
+      /Snow day\s*No school\s*3 hours ago/,
+    );
+  });
+});

@@ -1,0 +1,181 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { callsOf, expect, expectAccessible, openApp, snapshot, test, visiblePage } from './fixtures';
+
+const entries = [
+  {
+    'start.dateTime': '2026-03-10T00:00:00-04:00',
+    'end.dateTime': '2026-03-11T00:00:00-04:00',
+    summary: 'No School &amp; Teacher Day',
+  },
+  {
+    'start.dateTime': '2026-03-12T01:00:00-04:00',
+    'end.dateTime': '2026-03-12T01:30:00-04:00',
+    summary: 'Lock-In Pickup',
+    location: 'Front Entrance',
+  },
+  {
+    'start.dateTime': '2026-03-13T23:00:00-04:00',
+    'end.dateTime': '2026-03-13T23:30:00-04:00',
+    summary: 'Band Trip Bus Departs',
+    endTimeValid: true,
+  },
+  {
+    'start.dateTime': '2026-03-10T19:00:00-04:00',
+    'end.dateTime': '2026-03-10T20:30:00-04:00',
+    summary: 'Band &amp; Choir Concert',
+    location: 'Auditorium &amp; Lobby',
+    endTimeValid: true,
+  },
+  {
+    'start.dateTime': '2026-03-10T19:00:00-04:00',
+    'end.dateTime': '2026-03-10T20:30:00-04:00',
+    summary: 'PTO Meeting',
+    location: '',
+  },
+];
+
+async function routeCalendar(page: Page, answer: { json: unknown } | { status?: number; body: string }) {
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/s/gcalendar/'),
+    (route) => {
+      asked.push(route.request().url());
+      return 'json' in answer
+        ? route.fulfill({ json: answer.json })
+        : route.fulfill({ contentType: 'application/json', ...answer });
+    },
+  );
+  return asked;
+}
+
+const rows = (page: Page) => visiblePage(page).getByRole('listitem');
+
+test('rows show the date alone for all-day starts, else the times; the location when there is one', async ({
+  page,
+}) => {
+  const asked = await routeCalendar(page, { json: entries });
+  await openApp(page, { at: 'calendar' });
+  await expect(rows(page)).toHaveCount(5);
+  const columns = await rows(page).evaluateAll((items) =>
+    items.map((item) => [...item.querySelectorAll('.when span')].map((span) => span.textContent)),
+  );
+  expect(columns).toEqual([
+    ['Tue Mar 10'],
+    ['Thu Mar 12'],
+    ['Fri Mar 13'],
+    ['Tue Mar 10', '7:00pm-', '8:30pm'],
+    ['Tue Mar 10', '7:00pm', '8:30pm'],
+  ]);
+  await expect(rows(page).locator('.summary')).toHaveText([
+    'No School & Teacher Day',
+    'Lock-In Pickup',
+    'Band Trip Bus Departs',
+    'Band & Choir Concert',
+    'PTO Meeting',
+  ]);
+  await expect(rows(page).locator('.location')).toHaveText([
+    'Location: Front Entrance',
+    'Location: Auditorium & Lobby',
+  ]);
+  expect(asked.map((url) => new URL(url).search)).toEqual([
+    '?googleCalendarId=c_quarlowhigh.events@group.calendar.google.com',
+  ]);
+  await snapshot(page, 'calendar-rows');
+});
+
+test('the add button hands the entry to the phone calendar without its location', async ({ page }) => {
+  await routeCalendar(page, { json: entries });
+  await openApp(page, { at: 'calendar', hooks: { fakes: ['deviceCalendar'] } });
+  await rows(page)
+    .nth(3)
+    .getByRole('button', { name: 'Add Band & Choir Concert, Tue Mar 10 7:00pm, to your calendar' })
+    .click();
+  expect(await callsOf(page, 'deviceCalendar')).toEqual([
+    [
+      'createEventInteractively',
+      {
+        title: 'Band &amp; Choir Concert',
+        location: null,
+        notes: '',
+        startDate: new Date('2026-03-10T19:00:00-04:00'),
+        endDate: new Date('2026-03-10T20:30:00-04:00'),
+      },
+    ],
+  ]);
+});
+
+test('on the web the add button offers an event file without the location', async ({ page }) => {
+  await routeCalendar(page, { json: entries });
+  await openApp(page, { at: 'calendar' });
+  const download = page.waitForEvent('download');
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: /^Add Lock-In Pickup/ })
+    .click();
+  const file = await (await download).path();
+  const ics = await readFile(file, 'utf8');
+  expect(ics).toContain('SUMMARY:Lock-In Pickup');
+  expect(ics).toContain('DTSTART:20260312T050000Z');
+  expect(ics).not.toContain('LOCATION');
+});
+
+test('both ad lists are asked for, only the top one is drawn', async ({ page }) => {
+  const slots: string[] = [];
+  await page.route('**/adserver/ads/**', (route) => {
+    const [pageKey, position] = new URL(route.request().url()).pathname.split('/').slice(-3, -1);
+    slots.push(`${pageKey}/${position}`);
+    const ad = (n: number) => ({
+      imageUrl: `media/ads/${n}.svg`,
+      destinationUrl: `https://sponsor${n}.example/`,
+    });
+    return route.fulfill({ json: position === 'top' ? [ad(1)] : [ad(2), ad(3)] });
+  });
+  await openApp(page, { at: 'calendar' });
+  await expect.poll(() => slots.sort()).toEqual(['calendar/bottom', 'calendar/top']);
+  await expect(visiblePage(page).locator('.ad img')).toHaveCount(1);
+  await expect(visiblePage(page).getByRole('link', { name: 'Sponsor: sponsor1.example' })).toBeVisible();
+});
+
+test('without an active school no calendar is asked for', async ({ page }) => {
+  const asked = await routeCalendar(page, { json: entries });
+  await openApp(page, { at: 'calendar', school: null });
+  await expect(visiblePage(page).getByRole('button', { name: 'Change' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test.describe('a bad answer leaves the page working', () => {
+  const cases: Array<[string, { status?: number; body: string }, number]> = [
+    ['an error status', { status: 500, body: 'oops' }, 0],
+    ['a body that is not JSON', { body: 'not json' }, 0],
+    ['an object', { body: '{"items": []}' }, 0],
+    ['an empty list', { body: '[]' }, 0],
+    [
+      'records of the wrong types',
+      { body: '[1, null, "x", [], {"summary": {"a": 1}, "start.dateTime": 5}]' },
+      1,
+    ],
+  ];
+  for (const [name, answer, count] of cases) {
+    test(name, async ({ page }) => {
+      await routeCalendar(page, answer);
+      await page.route('**/adserver/ads/**', (route) =>
+        route.fulfill({ contentType: 'application/json', ...answer }),
+      );
+      await openApp(page, { at: 'calendar' });
+      await expect(visiblePage(page).getByRole('heading', { name: 'Calendar' })).toBeVisible();
+      await expect(visiblePage(page).getByRole('button', { name: 'Change' })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(rows(page)).toHaveCount(count);
+    });
+  }
+});
+
+test('the page with demo content is accessible and looks finished', async ({ page }) => {
+  await openApp(page, { at: 'calendar' });
+  await expect(rows(page).first()).toBeVisible();
+  await snapshot(page, 'calendar');
+  await expectAccessible(page);
+});
