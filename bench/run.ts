@@ -28,10 +28,14 @@ interface Row {
 async function timeVariant(page: Page, base: string, variant: Variant): Promise<number> {
   await page.addInitScript(watchScript(variant));
   await page.goto(new URL(variant.path, base).href, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as { __benchAnswered?: number }).__benchAnswered !== undefined, null, {
-    polling: 250,
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (window as { __benchAnswered?: number }).__benchAnswered !== undefined,
+    null,
+    {
+      polling: 250,
+      timeout: 30_000,
+    },
+  );
   return page.evaluate(() => (window as { __benchAnswered?: number }).__benchAnswered ?? Number.NaN);
 }
 
@@ -81,7 +85,12 @@ async function main(): Promise<void> {
     }
     const js = median(scriptKb);
     rows.unshift(
-      { metric: 'first-screen JavaScript (KB, compressed)', app: js, budget: `≤ ${JS_BUDGET_KB} KB`, ok: js <= JS_BUDGET_KB },
+      {
+        metric: 'first-screen JavaScript (KB, compressed)',
+        app: js,
+        budget: `≤ ${JS_BUDGET_KB} KB`,
+        ok: js <= JS_BUDGET_KB,
+      },
       { metric: 'first-screen CSS files (KB, compressed)', app: median(styleKb), budget: '-', ok: true },
     );
   } finally {
@@ -97,7 +106,8 @@ async function main(): Promise<void> {
 }
 
 function print(rows: Row[]): void {
-  const cell = (value: number | undefined) => (value === undefined ? '-' : value.toFixed(value < 100 ? 1 : 0));
+  const cell = (value: number | undefined) =>
+    value === undefined ? '-' : value.toFixed(value < 100 ? 1 : 0);
   const table = rows.map((row) => ({
     metric: row.metric,
     app: cell(row.app),
@@ -109,8 +119,11 @@ function print(rows: Row[]): void {
     result: row.ok ? 'ok' : 'MISSED',
   }));
   const headers = Object.keys(table[0]);
-  const widths = headers.map((h) => Math.max(h.length, ...table.map((r) => String(r[h as keyof typeof r]).length)));
-  const line = (values: string[]) => values.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
+  const widths = headers.map((h) =>
+    Math.max(h.length, ...table.map((r) => String(r[h as keyof typeof r]).length)),
+  );
+  const line = (values: string[]) =>
+    values.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
   console.log(`\nMedians of ${RUNS} runs each; CPU slowed 4×, fast 4G network, 390×844.\n`);
   console.log(line(headers));
   for (const row of table) console.log(line(headers.map((h) => String(row[h as keyof typeof row]))));

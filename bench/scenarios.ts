@@ -70,8 +70,16 @@ export const SCENARIOS: Scenario[] = [
       visible: `(${deep('qb-app', 'qb-nav-stack', 'page-select-school-district')})?.shadowRoot?.querySelector('input[type=radio]')`,
       answered: RADIO_CHECKED,
     },
-    staticPage: { path: 'bench-static-select.html', visible: `document.querySelector('input[type=radio]')`, answered: RADIO_CHECKED },
-    bare: { path: 'bench-bare-select.html', visible: `document.querySelector('input[type=radio]')`, answered: RADIO_CHECKED },
+    staticPage: {
+      path: 'bench-static-select.html',
+      visible: `document.querySelector('input[type=radio]')`,
+      answered: RADIO_CHECKED,
+    },
+    bare: {
+      path: 'bench-bare-select.html',
+      visible: `document.querySelector('input[type=radio]')`,
+      answered: RADIO_CHECKED,
+    },
   },
   {
     name: 'tabs page visible and answering a tap (school stored)',

@@ -38,7 +38,9 @@ describe('FetchHttpClient', () => {
 
 it('fails a request that takes longer than its time limit', async () => {
   const never: typeof fetch = (_url, init) =>
-    new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+    new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+    );
   const error = await new FetchHttpClient(never, 20).getJson('https://x/slow').catch((e: unknown) => e);
   expect(error).toBeInstanceOf(HttpError);
   expect((error as HttpError).status).toBeNull();

@@ -1,6 +1,12 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { IdbKeyValueStore, type KeyValueStore, MemoryKeyValueStore, ReadWriteQueue, SerialQueue } from './store';
+import {
+  IdbKeyValueStore,
+  type KeyValueStore,
+  MemoryKeyValueStore,
+  ReadWriteQueue,
+  SerialQueue,
+} from './store';
 
 describe.each([
   ['IndexedDB', () => new IdbKeyValueStore()],

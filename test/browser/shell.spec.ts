@@ -16,7 +16,9 @@ function storedActiveSchools(page: Page) {
 }
 
 test.describe('first run', () => {
-  test('school selection replaces the tabs page; the choice is stored and survives a reload', async ({ page }) => {
+  test('school selection replaces the tabs page; the choice is stored and survives a reload', async ({
+    page,
+  }) => {
     await openApp(page, { school: null });
     await expect(heading(page)).toHaveText('Select School');
     await expect(tabBar(page)).toHaveCount(0);
@@ -48,7 +50,9 @@ test.describe('first run', () => {
 const HELP_SEEN = { hooks: { store: { hasSeenHelp: 'true' } } };
 
 test.describe('side menu', () => {
-  test('tab entries select a tab while the tabs page shows, and build a new tabs page otherwise', async ({ page }) => {
+  test('tab entries select a tab while the tabs page shows, and build a new tabs page otherwise', async ({
+    page,
+  }) => {
     await openApp(page, HELP_SEEN);
     await (await openMenu(page)).getByRole('button', { name: 'Staff' }).click();
     await expect(page.getByRole('tab', { name: 'Staff' })).toHaveAttribute('aria-selected', 'true');
@@ -240,7 +244,9 @@ test.describe('sponsors page', () => {
     });
     await page.route('**/adserver/ads/**', async (route) => {
       const url = route.request().url();
-      asked.push(url.includes('/sponsors/top/') ? 'top' : url.includes('/sponsors/bottom/') ? 'bottom' : 'other');
+      asked.push(
+        url.includes('/sponsors/top/') ? 'top' : url.includes('/sponsors/bottom/') ? 'bottom' : 'other',
+      );
       if (url.includes('/sponsors/top/')) await topHeld;
       await route.continue();
     });

@@ -83,10 +83,10 @@ export class Popover extends ModalOverlay {
     }
   }
 
-  override close(result?: void): void {
+  override close(): void {
     this.stopPlacing?.();
     this.stopPlacing = undefined;
-    super.close(result);
+    super.close();
   }
 }
 
