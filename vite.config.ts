@@ -14,7 +14,7 @@ const FIRST_SCREEN = [
   /\/src\/ui\/components\/(header|side-menu)\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,
   /\/src\/platform\/(?!fakes)[^/]+\.ts$/,
-  /\/src\/platform\/web\//,
+  /\/src\/platform\/web\/(?!ics)[^/]+\.ts$/,
   /\/src\/config\/(appdata|endpoints)\.ts$/,
   /\/src\/filters\/(filters|dates|values)\.ts$/,
   /\/src\/directory\/(school-data|change-school-banner|contact-popover|select-school-district-page)\.ts$/,

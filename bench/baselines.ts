@@ -69,9 +69,41 @@ export const BASELINE_PAGES: Record<string, string> = {
     `<header><span>☰</span><h1>Quillbridge</h1><span>☎</span></header><main id="m"></main>${tabBar(0)}`,
     `${READ_ACTIVE};${HOME_REQUESTS};put('m',HOME);entry().then(function(r){if(r.s)school(r.s);put('banner','<p class="banner">'+esc(r.s?r.s.shortName:'')+' <button>Change</button></p>')})`,
   ),
+  'bench-bare-home.html': page(
+    'Quillbridge',
+    `<header><span>☰</span><h1>Quillbridge</h1><span>☎</span></header><main id="m"></main>${tabBar(0)}`,
+    `${READ_ACTIVE};${HOME_REQUESTS};put('m',HOME);
+function sameDay(t){var d=new Date(t),n=new Date();return d.getFullYear()===n.getFullYear()&&d.getMonth()===n.getMonth()&&d.getDate()===n.getDate()}
+entry().then(function(r){var s=r.s;if(!s)return;put('banner','<p class="banner">'+esc(s.shortName)+' <button>Change</button></p>');
+var menu=[],events=[];function card(){put('cards','<section class="today"><h2>TODAY</h2>'+events.join('')+menu.join('')+'</section>')}
+json('proxy/tweets/?accountName='+s.twitterHandle+'&v=0.0.0').then(function(t){put('tweets',(t||[]).map(function(x){return '<article class="tweet"><p>'+esc(x.text)+'</p><p>'+esc(x.created_at)+'</p></article>'}).join(''))});
+json('proxy/s/gcalendar/?googleCalendarId='+s.googleCalendarIdLunch+'&h=t').then(function(l){menu=(l||[]).filter(function(e){return sameDay(e['start.dateTime'])}).map(function(e){return '<p class="menu">'+esc(e.summary)+'</p>'});card()});
+json('proxy/s/gcalendar/?googleCalendarId='+s.googleCalendarId+'&h=t').then(function(l){events=(l||[]).filter(function(e){return sameDay(e['start.dateTime'])}).map(function(e){return '<p class="event">'+esc(e.summary)+'</p>'});card()})})`.replace(
+      "put('m',HOME)",
+      "put('m',HOME+'<div id=\"tweets\"></div>')",
+    ),
+  ),
   'bench-seed.html': page(
     'seed',
     '',
     `var r=indexedDB.open('keyval-store');r.onupgradeneeded=function(){r.result.createObjectStore('keyval')};r.onsuccess=function(){var t=r.result.transaction('keyval','readwrite');t.objectStore('keyval').put(['5001'],'ActiveSchools');t.oncomplete=function(){document.title='seeded'}}`,
   ),
 };
+
+/** A static page with the home page's visible content for the stored school, taken from the server's feeds. */
+export async function staticHomePage(base: string): Promise<string> {
+  const get = async (path: string) => (await fetch(new URL(path, base))).json() as Promise<unknown>;
+  const { schools } = (await get('assets/data/schools.json')) as { schools: Array<Record<string, string>> };
+  const school = schools[0];
+  const esc = (text: unknown) => String(text ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const today = new Date().toDateString();
+  const ofToday = (list: unknown) =>
+    (list as Array<Record<string, string>>).filter((e) => new Date(e['start.dateTime']).toDateString() === today);
+  const tweets = (await get(`proxy/tweets/?accountName=${school.twitterHandle}&v=0.0.0`)) as Array<Record<string, string>>;
+  const menu = ofToday(await get(`proxy/s/gcalendar/?googleCalendarId=${school.googleCalendarIdLunch}&h=t`));
+  const events = ofToday(await get(`proxy/s/gcalendar/?googleCalendarId=${school.googleCalendarId}&h=t`));
+  return page(
+    'Quillbridge',
+    `<header><span>☰</span><h1>Quillbridge</h1><span>☎</span></header><main><img src="assets/img/home-header.png" alt="" style="width:100%"><p class="banner">${esc(school.shortName)} <button>Change</button></p><section class="today"><h2>TODAY</h2>${events.map((e) => `<p class="event">${esc(e.summary)}</p>`).join('')}${menu.map((e) => `<p class="menu">${esc(e.summary)}</p>`).join('')}</section>${tweets.map((t) => `<article class="tweet"><p>${esc(t.text)}</p><p>${esc(t.created_at)}</p></article>`).join('')}</main>${staticTabBar(0)}`,
+  );
+}

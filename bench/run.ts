@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/start';
-import { BASELINE_PAGES } from './baselines';
+import { BASELINE_PAGES, staticHomePage } from './baselines';
 import { launchBrowser, median, phonePage } from './phone';
 import { SCENARIOS, type Variant, watchScript } from './scenarios';
 
@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   cpSync('dist', dist, { recursive: true });
   for (const [name, html] of Object.entries(BASELINE_PAGES)) writeFileSync(join(dist, name), html);
   const server = await startServer({ port: 0, distDir: dist });
+  writeFileSync(join(dist, 'bench-static-home.html'), await staticHomePage(server.url));
   const browser = await launchBrowser();
   const rows: Row[] = [];
   try {

@@ -10,7 +10,8 @@ import type { Page } from '@playwright/test';
 export interface Variant {
   path: string;
   visible: string;
-  answered: string;
+  /** True once the tap took effect; absent for a scenario that only waits for content. */
+  answered?: string;
 }
 
 export interface Scenario {
@@ -30,13 +31,15 @@ export interface Scenario {
 export function watchScript(variant: Variant): string {
   return `(() => {
     const visible = () => { try { return ${variant.visible}; } catch { return null; } };
-    const answered = (el) => { try { return ${variant.answered}; } catch { return false; } };
+    const answered = (el) => { try { return ${variant.answered ?? 'true'}; } catch { return false; } };
+    const taps = ${variant.answered !== undefined};
     let tapped = null;
     const frame = () => {
       if (!tapped) {
         const el = visible();
-        if (el) { window.__benchVisible = performance.now(); tapped = el; el.click(); }
-      } else if (answered(tapped)) {
+        if (el) { window.__benchVisible = performance.now(); tapped = el; if (taps) el.click(); }
+      }
+      if (tapped && answered(tapped)) {
         window.__benchAnswered = performance.now();
         return;
       }
@@ -59,6 +62,14 @@ async function storeSchool(page: Page, base: string): Promise<void> {
 }
 
 const RADIO_CHECKED = 'el.checked === true';
+
+/** The home page of the stored school: its TODAY card (events and menu) and its first tweet. */
+const HOME_CONTENT = `(() => {
+  const tabs = ${deep('qb-app', 'qb-nav-stack', 'page-tabs')};
+  const home = tabs?.querySelector('qb-nav-stack')?.querySelector('page-home')?.shadowRoot;
+  const today = home?.querySelector('.day-card.today');
+  return today?.querySelector('.event') && today.querySelector('.menu-line') && home.querySelector('article.tweet') ? today : null;
+})()`;
 
 export const SCENARIOS: Scenario[] = [
   {
@@ -104,6 +115,17 @@ export const SCENARIOS: Scenario[] = [
       path: 'bench-bare-tabs.html',
       visible: `document.querySelector('.banner') && document.querySelectorAll('nav button')[1]`,
       answered: `el.getAttribute('aria-selected') === 'true'`,
+    },
+  },
+  {
+    name: 'home content visible: TODAY card and first tweet (school stored)',
+    budget: 1.5,
+    prepare: storeSchool,
+    app: { path: './', visible: HOME_CONTENT },
+    staticPage: { path: 'bench-static-home.html', visible: `document.querySelector('.tweet')` },
+    bare: {
+      path: 'bench-bare-home.html',
+      visible: `document.querySelector('.today .event') && document.querySelector('.today .menu') && document.querySelector('.tweet')`,
     },
   },
 ];

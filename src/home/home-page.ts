@@ -13,7 +13,6 @@ import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
-import { showActionSheet } from '../ui/overlays/action-sheet';
 import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
@@ -248,26 +247,31 @@ export class HomePage extends PageElement {
   /** The share sheet: the app's download link by e-mail or SMS. */
   shareThisApp(): void {
     const link = this.endpoints.shareLink();
-    showActionSheet({
-      header: 'Share this App',
-      buttons: [
-        {
-          text: 'Email',
-          handler: () => {
-            console.log('Email clicked');
-            this.email.open(shareEmail(this.appdata.appNameFriendly, link));
-          },
-        },
-        {
-          text: 'Message (SMS)',
-          handler: () => {
-            console.log('SMS clicked');
-            this.sms.open(shareSms(link));
-          },
-        },
-        { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
-      ],
-    }).catch((error: unknown) => console.log('Could not show the share sheet', error));
+    // The sheet's code loads on the first tap, off the first screen.
+    import('../ui/overlays/action-sheet')
+      .then(({ showActionSheet }) =>
+        showActionSheet({
+          header: 'Share this App',
+          buttons: [
+            {
+              text: 'Email',
+              handler: () => {
+                console.log('Email clicked');
+                this.email.open(shareEmail(this.appdata.appNameFriendly, link));
+              },
+            },
+            {
+              text: 'Message (SMS)',
+              handler: () => {
+                console.log('SMS clicked');
+                this.sms.open(shareSms(link));
+              },
+            },
+            { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
+          ],
+        }),
+      )
+      .catch((error: unknown) => console.log('Could not show the share sheet', error));
   }
 
   /** Opens a link of a tweet in the phone's own browser, outside the app. */

@@ -13,7 +13,6 @@ import type {
   SplashScreen,
   StatusBar,
 } from '../native';
-import { buildIcsEvent } from './ics';
 import { followLink, openWindow } from './open';
 
 export class WebDialer implements Dialer {
@@ -51,10 +50,15 @@ export class WebDeviceCalendar implements DeviceCalendar {
   constructor(private readonly now: () => Date = () => new Date()) {}
 
   createEventInteractively(draft: CalendarEventDraft): void {
-    const text = buildIcsEvent(draft, this.now());
-    const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
-    followLink(url, `${fileNameOf(draft.title)}.ics`);
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    import('./ics').then(
+      ({ buildIcsEvent }) => {
+        const text = buildIcsEvent(draft, this.now());
+        const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
+        followLink(url, `${fileNameOf(draft.title)}.ics`);
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      },
+      (error: unknown) => console.error('Could not make the calendar file', error),
+    );
   }
 }
 
