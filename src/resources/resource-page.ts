@@ -1,24 +1,174 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import type { AdRecord } from '../ads/ad-service';
+import { services } from '../app/services';
+import { type DistrictLinks, districtLinks } from '../config/district-links';
+import type { ServerEndpoints } from '../config/endpoints';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
+import { type IconName, icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 
+/** What tapping a resource does. */
+export type ResourceAction =
+  | { kind: 'browser'; url: string }
+  | { kind: 'store'; appStore: string; googlePlay: string }
+  | { kind: 'district-staff' };
+
+export interface ResourceEntry {
+  label: string;
+  icon: IconName;
+  action: ResourceAction;
+}
+
+export interface ResourceLists {
+  /** "Student & Parent Information". */
+  information: ResourceEntry[];
+  /** "Student Learning". */
+  learning: ResourceEntry[];
+}
+
+/** Options of the in-app browser for store pages: address bar shown, toolbar at the top. */
+export const STORE_BROWSER_OPTIONS = 'location=yes,toolbarposition=top';
+
+/** The resources page's fixed lists, with the district's links and the redirection links. */
+export function resourceLists(
+  links: DistrictLinks,
+  endpoints: Pick<ServerEndpoints, 'redirection'>,
+): ResourceLists {
+  const browser = (url: string): ResourceAction => ({ kind: 'browser', url });
+  const store = (app: DistrictLinks['skywardApp']): ResourceAction => ({ kind: 'store', ...app });
+  return {
+    information: [
+      {
+        label: 'District Calendar',
+        icon: 'calendar',
+        action: browser(endpoints.redirection('DistrictCalendar')),
+      },
+      { label: 'District Staff', icon: 'people', action: { kind: 'district-staff' } },
+      { label: 'Skyward Family Access Mobile App', icon: 'phone-portrait', action: store(links.skywardApp) },
+      { label: 'Skyward Website', icon: 'browsers', action: browser(links.skywardWebsite) },
+      {
+        label: 'Nutrition Info - High / Jr High',
+        icon: 'nutrition',
+        action: browser(endpoints.redirection('NutritionHS')),
+      },
+      {
+        label: 'Nutrition Info - Elementary',
+        icon: 'nutrition',
+        action: browser(endpoints.redirection('NutritionElem')),
+      },
+      { label: 'Report a Bullying Incident', icon: 'book', action: browser(links.bullyingReport) },
+      { label: 'Report a Safety Concern', icon: 'book', action: browser(links.safetyConcern) },
+      { label: 'Food / Book Fee Service Payment', icon: 'cash', action: browser(links.feePayment) },
+      { label: 'eLearning Day Information', icon: 'laptop', action: browser(links.eLearningInfo) },
+      { label: 'Quarlow Athletics App', icon: 'phone-portrait', action: store(links.athleticsApp) },
+    ],
+    learning: [{ label: 'Khan Academy', icon: 'flower', action: store(links.khanAcademyApp) }],
+  };
+}
+
+/** The district's links: web pages, companion apps' store pages and the district staff page. */
 @customElement('page-resource')
 export class ResourcePage extends PageElement {
-  static override styles = [baseStyles, buttonStyles, pageStyles];
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    adListStyles,
+    css`
+      .list {
+        margin: 0 12px;
+        border-radius: var(--qb-radius);
+        overflow: hidden;
+        box-shadow: var(--qb-shadow);
+      }
+      .row {
+        border-bottom: 0;
+      }
+      .row .icon {
+        flex: none;
+        color: var(--qb-primary);
+      }
+    `,
+  ];
+
+  @state() adsBottom?: AdRecord[];
+
+  private readonly adService = services.get('adService');
+  private readonly platform = services.get('platform');
+  private readonly lists = resourceLists(districtLinks, services.get('endpoints'));
+
+  protected override onEnter(): void {
+    requestAds(this.adService, 'home', 'bottom', (ads) => (this.adsBottom = ads));
+  }
 
   override render() {
     return html`
       <qb-header heading="Resources" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
-      <div class="content"></div>
+      <div class="content">
+        <section aria-labelledby="information-heading">
+          <h2 class="list-header" id="information-heading">Student &amp; Parent Information</h2>
+          <ul class="list">
+            ${this.lists.information.map((entry) => this.renderEntry(entry))}
+          </ul>
+        </section>
+        <section aria-labelledby="learning-heading">
+          <h2 class="list-header" id="learning-heading">Student Learning</h2>
+          <ul class="list">
+            ${this.lists.learning.map((entry) => this.renderEntry(entry))}
+          </ul>
+        </section>
+        ${adList(this.adsBottom)}
+      </div>
     `;
+  }
+
+  /** Opens a link in the phone's own browser. */
+  openBrowser(link: string): void {
+    services.get('browser').openSystem(link);
+  }
+
+  /** Opens an app's store page inside the app: Google Play on Android, the App Store elsewhere. */
+  openStorePage(appStoreLink: string, googlePlayLink: string): void {
+    const link = this.platform.isAndroid() ? googlePlayLink : appStoreLink;
+    services.get('browser').openInApp(link, STORE_BROWSER_OPTIONS);
+  }
+
+  /** Opens the district staff within this tab; its back button returns here. */
+  openDistrictStaffPage(): void {
+    this.navStack
+      ?.push('StaffDistrictPage')
+      .catch((error: unknown) => console.log('Could not open the district staff page', error));
   }
 
   presentPopover(event: ContactEvent): void {
     presentContactPopover(event.anchor);
+  }
+
+  private renderEntry(entry: ResourceEntry) {
+    return html`<li>
+      <button class="row" @click=${() => this.perform(entry.action)}>
+        ${icon(entry.icon)}<span class="label">${entry.label}</span>
+      </button>
+    </li>`;
+  }
+
+  private perform(action: ResourceAction): void {
+    switch (action.kind) {
+      case 'browser':
+        this.openBrowser(action.url);
+        break;
+      case 'store':
+        this.openStorePage(action.appStore, action.googlePlay);
+        break;
+      case 'district-staff':
+        this.openDistrictStaffPage();
+        break;
+    }
   }
 }
 

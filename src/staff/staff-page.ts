@@ -1,25 +1,256 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { guard } from 'lit/directives/guard.js';
+import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import type { AdRecord } from '../ads/ad-service';
+import { services } from '../app/services';
 import '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
+import type { SchoolRecord } from '../directory/school-data';
+import { asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
+import { showPopover } from '../ui/overlays/popover';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
+import {
+  addBookmark,
+  groupStaff,
+  HAS_SEEN_HELP_KEY,
+  hasSeenHelp,
+  removeBookmark,
+  TEACHER_BOOKMARKS_KEY,
+} from './staff-groups';
+import { StaffHelpPopover } from './staff-help-popover';
+import {
+  type BlogIcons,
+  type StaffRowHandlers,
+  type StaffView,
+  showCallAlert,
+  staffList,
+  staffRowStyles,
+  staffViews,
+} from './staff-row';
 
+/** The hint above the bookmarks while there are none. */
+export const HINT_TEXT = 'Click "+" below to add your Teacher / Staff to your Bookmark List.';
+
+const BLOG_ICONS: BlogIcons = ['paper', 'paper'];
+
+/**
+ * The active school's staff, in two groups: the members the user has
+ * bookmarked and all others. Each bookmark change rebuilds the page as a
+ * new instance, which reads the changed list.
+ */
 @customElement('page-staff')
-export class StaffPage extends PageElement {
-  static override styles = [baseStyles, buttonStyles, pageStyles];
+export class StaffPage extends PageElement implements StaffRowHandlers {
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    adListStyles,
+    staffRowStyles,
+    css`
+      .banner {
+        padding-top: 0;
+        padding-bottom: 8px;
+      }
+      .no-school {
+        margin: 0 16px 12px;
+        color: var(--qb-text-muted);
+      }
+      .hint {
+        margin: 0;
+        padding: 12px 16px 12px 15px;
+        background: var(--qb-surface);
+        border-bottom: 1px solid var(--qb-border);
+        font-size: 14px;
+        line-height: 1.5;
+      }
+      .hint .btn {
+        margin-left: 6px;
+        vertical-align: middle;
+      }
+      .help {
+        display: flex;
+        justify-content: center;
+        padding-top: 20px;
+        margin-bottom: 30px;
+      }
+    `,
+  ];
+
+  @state() pageTitle = '';
+  @state() activeSchoolDetails: SchoolRecord | undefined = undefined;
+  /** The feed as received, in feed order. */
+  @state() staff: unknown[] = [];
+  @state() bookmarkedStaff: StaffView[] = [];
+  @state() notBookmarkedStaff: StaffView[] = [];
+  @state() hintText = '';
+  @state() hintButtonLabel = '';
+  @state() adsTop?: AdRecord[];
+  @state() adsBottom?: AdRecord[];
+  /** True when the lookup found no active school: nothing to list. */
+  @state() private hasNoSchool = false;
+
+  private readonly appdata = services.get('appdata');
+  private readonly schoolData = services.get('schoolData');
+  private readonly adService = services.get('adService');
+  private readonly endpoints = services.get('endpoints');
+  private readonly http = services.get('http');
+  private readonly store = services.get('store');
+
+  constructor() {
+    super();
+    this.pageTitle = this.appdata.isAthleticsApp ? 'Athletic Staff' : 'School Staff';
+    this.openHelpOnce();
+  }
+
+  protected override onEnter(): void {
+    requestAds(this.adService, 'staff', 'top', (ads) => (this.adsTop = ads));
+    requestAds(this.adService, 'staff', 'bottom', (ads) => (this.adsBottom = ads));
+    this.schoolData
+      .getActiveSchool()
+      .then((selection) => this.schoolData.getSchoolDetails(selection))
+      .then(
+        (school) => {
+          this.activeSchoolDetails = school;
+          this.hasNoSchool = school === undefined;
+          // With no school there is no staff list to ask for.
+          if (school) this.renderStaff();
+        },
+        (error: unknown) => console.log('Could not look up the active school', error),
+      );
+  }
 
   override render() {
     return html`
-      <qb-header heading="School Staff" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
-      <div class="content"><div class="padding"><change-school .page=${this}></change-school></div></div>
+      <qb-header heading=${this.pageTitle} contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <div class="content">
+        <div class="padding banner"><change-school .page=${this}></change-school></div>
+        ${this.hasNoSchool ? html`<p class="no-school">Choose a school to see its staff.</p>` : nothing}
+        ${adList(this.adsTop)}
+        <section aria-labelledby="bookmarks-heading">
+          <h2 class="divider" id="bookmarks-heading">Bookmarks</h2>
+          ${this.bookmarkedStaff.length === 0 ? this.renderHint() : nothing}
+          ${guard([this.bookmarkedStaff], () => staffList(this.bookmarkedStaff, 'remove', BLOG_ICONS, this))}
+        </section>
+        <section aria-labelledby="others-heading">
+          <h2 class="divider" id="others-heading">All Other Staff</h2>
+          ${guard([this.notBookmarkedStaff], () => staffList(this.notBookmarkedStaff, 'add', BLOG_ICONS, this))}
+        </section>
+        <div class="help"><button class="btn light small" @click=${this.openModal}>Help</button></div>
+        ${adList(this.adsBottom)}
+      </div>
     `;
+  }
+
+  /** Asks for the active school's staff, then reads the bookmarks and builds the two groups. */
+  renderStaff(): void {
+    const distinctName = asText(this.activeSchoolDetails?.distinctName);
+    if (!distinctName) {
+      console.log('The active school has no staff list key');
+      return;
+    }
+    const url = this.endpoints.schoolStaff(distinctName);
+    this.http.getJson(url).then(
+      (body) => {
+        if (!Array.isArray(body)) {
+          console.log('The staff feed is not a list', url);
+          return;
+        }
+        this.staff = body;
+        const views = staffViews(body, document.baseURI);
+        this.store.get(TEACHER_BOOKMARKS_KEY).then(
+          (stored) => {
+            const groups = groupStaff(views, stored);
+            this.bookmarkedStaff = groups.bookmarked;
+            this.notBookmarkedStaff = groups.notBookmarked;
+            this.hintText = HINT_TEXT;
+            this.hintButtonLabel = 'More Info';
+          },
+          (error: unknown) => console.log(`Count not load ${url}`, error),
+        );
+      },
+      (error: unknown) => console.log('Could not load the staff feed', url, error),
+    );
+  }
+
+  /** Adds the member to the bookmarks and rebuilds the page. */
+  saveBookmark(id: string): void {
+    addBookmark(this.store, id).then(
+      () => this.rebuild(),
+      (error: unknown) => {
+        console.log(`Could not read ${TEACHER_BOOKMARKS_KEY}`, error);
+        this.rebuild();
+      },
+    );
+  }
+
+  /** Removes every copy of the member's id from the bookmarks and rebuilds the page. */
+  deleteBookmark(id: string): void {
+    removeBookmark(this.store, id).then(
+      () => this.rebuild(),
+      (error: unknown) => {
+        console.log(`Could not read ${TEACHER_BOOKMARKS_KEY}`, error);
+        this.rebuild();
+      },
+    );
+  }
+
+  /** Opens the help with the legend of the row icons. */
+  openModal(): void {
+    showPopover(new StaffHelpPopover(), { cssClass: 'custom-popover', label: 'Help' });
+  }
+
+  /** Asks whether to call the school about the member; "Call" dials the school's main number. */
+  callSchool(phone: string, firstName: string, lastName: string): void {
+    void showCallAlert(
+      { phone, firstName, lastName },
+      () => Promise.resolve(asText(this.activeSchoolDetails?.phone)),
+      () => services.get('dialer'),
+    );
+  }
+
+  sendEmail(address: string): void {
+    services.get('email').open({ to: [address], subject: '', body: '', isHtml: true });
+  }
+
+  /** Opens a link in the phone's own browser. */
+  openWebPage(link: string): void {
+    services.get('browser').openSystem(link);
   }
 
   presentPopover(event: ContactEvent): void {
     presentContactPopover(event.anchor);
+  }
+
+  private renderHint() {
+    if (!this.hintText) return nothing;
+    return html`<p class="hint">
+      ${this.hintText}<button class="btn light small" @click=${this.openModal}>${this.hintButtonLabel}</button>
+    </p>`;
+  }
+
+  /** The help opens by itself the first time a staff page is created after installation. */
+  private openHelpOnce(): void {
+    this.store.get(HAS_SEEN_HELP_KEY).then(
+      (stored) => {
+        if (hasSeenHelp(stored)) return;
+        this.openModal();
+        this.store
+          .set(HAS_SEEN_HELP_KEY, 'true')
+          .catch((error: unknown) => console.log(`Could not store ${HAS_SEEN_HELP_KEY}`, error));
+      },
+      (error: unknown) => console.log(`Could not read ${HAS_SEEN_HELP_KEY}`, error),
+    );
+  }
+
+  /** Replaces this page by a new instance, which reads the bookmarks anew. */
+  private rebuild(): void {
+    this.navStack
+      ?.setRoot(StaffPage, {}, { animate: false })
+      .catch((error: unknown) => console.log('Could not rebuild the staff page', error));
   }
 }
 

@@ -1,0 +1,461 @@
+import { css, html, nothing, render, type TemplateResult, unsafeCSS } from 'lit';
+import { html as staticHtml, unsafeStatic } from 'lit/static-html.js';
+import { asText, recordsOf } from '../filters/values';
+import { isWebLink, openableLink } from '../platform/links';
+import type { Dialer } from '../platform/native';
+import { ICONS, type IconName } from '../ui/icons';
+import { showAlert } from '../ui/overlays/alert';
+
+/**
+ * One record of the staff feed, as the school data server sends it. Every
+ * field may in practice be missing, null or of another type; rows read them
+ * through `staffViewOf`.
+ */
+export interface StaffMember {
+  _id: string;
+  lastName: string;
+  firstName: string;
+  area?: string | null;
+  title?: string | null;
+  grade?: string | null;
+  pictureUrl: string;
+  blogUrl?: string | null;
+  blogUrl2?: string | null;
+  twitterHandle?: string | null;
+  email?: string | null;
+  phone?: string | null;
+}
+
+/** What a staff row shows and does, read once from a feed record. */
+export interface StaffView {
+  /** The `_id` as text: the value stored in the bookmark list; '' when the record has none. */
+  readonly id: string;
+  readonly lastName: string;
+  readonly firstName: string;
+  /** The name as shown: last name, a comma and a space, first name. */
+  readonly name: string;
+  /** The name as read out (picture text, button names); never empty. */
+  readonly spokenName: string;
+  /** What follows the name on its line: the dash and the area, each when it applies. */
+  readonly nameTail: string;
+  /** The spacer (a space and a no-break space) that ends the name line when there is an area or a title. */
+  readonly hasSpacer: boolean;
+  readonly grade: string;
+  readonly title: string;
+  /** The picture's address, or null for an empty picture. */
+  readonly picture: string | null;
+  readonly blogUrl: string | null;
+  readonly blogUrl2: string | null;
+  readonly twitterUrl: string | null;
+  readonly email: string;
+  readonly phone: string;
+}
+
+/** The address of a Twitter profile: the site's address, a slash, the handle. */
+export const TWITTER_SITE = 'https://twitter.com';
+
+/** A web link from the feed (http or https only), or null. */
+function webLink(value: unknown): string | null {
+  return isWebLink(value) ? openableLink(value) : null;
+}
+
+/** The picture of a record: a web address, or one relative to the app (`base`); never a script. */
+function pictureLink(value: unknown, base: string): string | null {
+  const href = openableLink(value, base);
+  return href?.startsWith('http') ? href : null;
+}
+
+/** Reads one feed record; fields that are missing, empty or unusable leave their part out. */
+export function staffViewOf(record: Readonly<Record<string, unknown>>, base: string): StaffView {
+  const lastName = asText(record.lastName);
+  const firstName = asText(record.firstName);
+  const area = asText(record.area);
+  const title = asText(record.title);
+  const handle = asText(record.twitterHandle);
+  let nameTail = '';
+  if (area && title) nameTail += ' -';
+  if (area) nameTail += ` ${area}`;
+  return {
+    id: asText(record._id),
+    lastName,
+    firstName,
+    name: `${lastName}, ${firstName}`,
+    spokenName: [lastName, firstName].filter(Boolean).join(', ') || 'Staff member',
+    nameTail,
+    hasSpacer: Boolean(area || title),
+    grade: asText(record.grade),
+    title,
+    picture: pictureLink(record.pictureUrl, base),
+    blogUrl: webLink(record.blogUrl),
+    blogUrl2: webLink(record.blogUrl2),
+    twitterUrl: handle ? webLink(`${TWITTER_SITE}/${handle}`) : null,
+    email: asText(record.email),
+    phone: asText(record.phone),
+  };
+}
+
+/** The rows of a feed, in feed order; elements that are not records are skipped. */
+export function staffViews(feed: unknown, base: string): StaffView[] {
+  return recordsOf(feed).map((record) => staffViewOf(record, base));
+}
+
+/** What the buttons of a row do. */
+export type StaffAction = 'blog' | 'blog2' | 'twitter' | 'email' | 'call' | 'add' | 'remove';
+
+/** Names of the row's action buttons, for screen readers. */
+export const ACTION_LABELS: Readonly<Record<Exclude<StaffAction, 'add' | 'remove'>, string>> = {
+  blog: 'Web page',
+  blog2: 'Second web page',
+  twitter: 'Twitter',
+  email: 'E-mail',
+  call: 'Call',
+};
+
+/** The name of a row's bookmark button. */
+export function bookmarkLabel(view: StaffView, action: 'add' | 'remove'): string {
+  return action === 'add'
+    ? `Add ${view.spokenName} to bookmarks`
+    : `Remove ${view.spokenName} from bookmarks`;
+}
+
+/** The row's own icons for its two web page buttons. */
+export type BlogIcons = readonly [IconName, IconName];
+
+/** The icons the rows use. */
+const ROW_ICONS: readonly IconName[] = [
+  'paper',
+  'copy',
+  'document',
+  'logo-twitter',
+  'mail',
+  'call',
+  'add',
+  'remove',
+];
+
+/** An icon's drawing as a picture address, for use as a mask: the colour comes from the text colour. */
+function iconImage(name: IconName): string {
+  const filled = name === 'logo-twitter';
+  const shapes = ICONS[name]
+    .map(([tag, attributes]) => {
+      const attrs = Object.entries(attributes)
+        .map(([key, value]) => `${key}='${String(value)}'`)
+        .join(' ');
+      return `<${tag} ${attrs}/>`;
+    })
+    .join('');
+  const paint = filled
+    ? "fill='black'"
+    : "fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'";
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' ${paint}>${shapes}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/**
+ * Markup made once and copied after: a long list repeats the same few
+ * buttons, and a template without parts is cloned, not built again.
+ */
+const made = new Map<string, TemplateResult>();
+
+function once(key: string, markup: () => string): TemplateResult {
+  let template = made.get(key);
+  if (!template) {
+    template = staticHtml`${unsafeStatic(markup())}`;
+    made.set(key, template);
+  }
+  return template;
+}
+
+type RowAction = Exclude<StaffAction, 'add' | 'remove'>;
+
+/** The line of action buttons for the fields a row has, in their order; nothing when it has none. */
+function actionsLine(view: StaffView, blogIcons: BlogIcons) {
+  const present: Array<[RowAction, IconName]> = [];
+  if (view.blogUrl) present.push(['blog', blogIcons[0]]);
+  if (view.blogUrl2) present.push(['blog2', blogIcons[1]]);
+  if (view.twitterUrl) present.push(['twitter', 'logo-twitter']);
+  if (view.email) present.push(['email', 'mail']);
+  if (view.phone) present.push(['call', 'call']);
+  if (present.length === 0) return nothing;
+  return once(present.join(';'), () => {
+    const buttons = present.map(
+      ([action, iconName]) =>
+        `<button class="btn light small icon-only" data-action="${action}" aria-label="${ACTION_LABELS[action]}"><span class="i i-${iconName}"></span></button>`,
+    );
+    return `<div class="actions">${buttons.join('')}</div>`;
+  });
+}
+
+const BOOKMARK_ICONS = {
+  add: unsafeStatic('<span class="i i-add"></span>'),
+  remove: unsafeStatic('<span class="i i-remove"></span>'),
+};
+
+function bookmarkButton(view: StaffView, action: 'add' | 'remove') {
+  return staticHtml`<button class="btn light small icon-only bookmark" data-action=${unsafeStatic(action)} aria-label=${bookmarkLabel(view, action)}>${BOOKMARK_ICONS[action]}</button>`;
+}
+
+/**
+ * One staff row: the picture, the text (name line, grade, title, action
+ * buttons) and, on the school staff page, the bookmark button. The spacer
+ * ends the name line; it stays with the word before it, so it never wraps
+ * onto a line of its own.
+ */
+export function staffRow(
+  view: StaffView,
+  index: number,
+  bookmark: 'add' | 'remove' | null,
+  blogIcons: BlogIcons,
+) {
+  return html`<li class="staff-row ${bookmark ? '' : 'two'}" data-index=${index}>
+    <div class="picture">
+      ${
+        view.picture
+          ? html`<img src=${view.picture} alt=${view.spokenName} width="140" height="140" loading="lazy" decoding="async" />`
+          : html`<span class="empty-picture"></span>`
+      }
+    </div>
+    <div class="text">
+      <h3 class="name-line"><span class="name">${view.name}</span>${view.nameTail}<span class="spacer" ?hidden=${!view.hasSpacer}> \u00a0</span></h3>
+      <span class="grade" ?hidden=${!view.grade}>${view.grade}</span><br ?hidden=${!view.grade} />
+      <span class="title" ?hidden=${!view.title}>${view.title}</span><br ?hidden=${!view.title} />
+      ${actionsLine(view, blogIcons)}
+    </div>
+    ${bookmark && view.id ? bookmarkButton(view, bookmark) : nothing}
+  </li>`;
+}
+
+/** The row and button a click inside a staff list landed on, or null. */
+export function staffActionAt(
+  event: Event,
+  views: readonly StaffView[],
+): { action: StaffAction; view: StaffView } | null {
+  const target = event.target instanceof Element ? event.target : null;
+  const button = target?.closest<HTMLElement>('button[data-action]');
+  const row = button?.closest<HTMLElement>('[data-index]');
+  const view = row ? views[Number(row.dataset.index)] : undefined;
+  if (!button || !view) return null;
+  return { action: button.dataset.action as StaffAction, view };
+}
+
+/** What a row's buttons call on their page. */
+export interface StaffRowHandlers {
+  openWebPage(link: string): void;
+  sendEmail(address: string): void;
+  callSchool(phone: string, firstName: string, lastName: string): void;
+  saveBookmark?(id: string): void;
+  deleteBookmark?(id: string): void;
+}
+
+/** Runs the action of a tapped row button. */
+export function runStaffAction(
+  hit: { action: StaffAction; view: StaffView },
+  handlers: StaffRowHandlers,
+): void {
+  const { action, view } = hit;
+  switch (action) {
+    case 'blog':
+      if (view.blogUrl) handlers.openWebPage(view.blogUrl);
+      break;
+    case 'blog2':
+      if (view.blogUrl2) handlers.openWebPage(view.blogUrl2);
+      break;
+    case 'twitter':
+      if (view.twitterUrl) handlers.openWebPage(view.twitterUrl);
+      break;
+    case 'email':
+      handlers.sendEmail(view.email);
+      break;
+    case 'call':
+      handlers.callSchool(view.phone, view.firstName, view.lastName);
+      break;
+    case 'add':
+      handlers.saveBookmark?.(view.id);
+      break;
+    case 'remove':
+      handlers.deleteBookmark?.(view.id);
+      break;
+  }
+}
+
+/**
+ * A list of staff rows; one listener serves every button in it. The rows
+ * are built in a detached list that goes into the page in one step, which
+ * costs far less than adding a long list row by row to the shown page.
+ */
+export function staffList(
+  views: readonly StaffView[],
+  bookmark: 'add' | 'remove' | null,
+  blogIcons: BlogIcons,
+  handlers: StaffRowHandlers,
+): HTMLUListElement | typeof nothing {
+  if (views.length === 0) return nothing;
+  const list = document.createElement('ul');
+  list.className = 'staff-list';
+  list.addEventListener('click', (event) => {
+    const hit = staffActionAt(event, views);
+    if (hit) runStaffAction(hit, handlers);
+  });
+  render(
+    views.map((view, index) => staffRow(view, index, bookmark, blogIcons)),
+    list,
+  );
+  return list;
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** A feed text as markup that shows it as it stands. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+}
+
+/** The Call the School message: the member's name, then their phone text in bold. */
+export function callMessageHtml(phone: string, firstName: string, lastName: string): string {
+  return `${escapeHtml(firstName)} ${escapeHtml(lastName)}<p><strong>${escapeHtml(phone)}</strong></p>`;
+}
+
+/**
+ * The Call the School alert. "Call" hands `schoolPhone` (the school's main
+ * number, not the member's phone text) to the dialer.
+ */
+export function showCallAlert(
+  member: { phone: string; firstName: string; lastName: string },
+  schoolPhone: () => Promise<string>,
+  dialer: () => Dialer,
+): Promise<string | undefined> {
+  return showAlert({
+    header: 'Call the School',
+    messageHtml: callMessageHtml(member.phone, member.firstName, member.lastName),
+    buttons: [
+      {
+        text: 'Call',
+        handler: () => {
+          console.log('Call clicked');
+          schoolPhone().then(
+            (number) => {
+              if (number) dialer().dial(number);
+              else console.log('No school phone number to call');
+            },
+            (error: unknown) => console.log('Could not find the number to call', error),
+          );
+        },
+      },
+      { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
+    ],
+  });
+}
+
+/**
+ * The row icons: one element each, painted in the text colour through a
+ * mask, so a long list carries no drawing markup of its own.
+ */
+const iconStyles = unsafeCSS(
+  ROW_ICONS.map((name) => `.i-${name} { --icon: ${iconImage(name)}; }`).join('\n'),
+);
+
+/** Styles of the staff rows and their lists. */
+export const staffRowStyles = css`
+  ${iconStyles}
+  .i {
+    display: inline-block;
+    width: 20px;
+    height: 20px;
+    background-color: currentColor;
+    -webkit-mask: var(--icon) center / contain no-repeat;
+    mask: var(--icon) center / contain no-repeat;
+  }
+  .bookmark .i {
+    width: 22px;
+    height: 22px;
+  }
+  @media (forced-colors: active) {
+    .i {
+      forced-color-adjust: none;
+      background-color: ButtonText;
+    }
+  }
+  .divider {
+    padding: 10px 16px;
+    background: var(--qb-light);
+    color: var(--qb-light-contrast);
+    font-size: 15px;
+    font-weight: 700;
+    letter-spacing: 0.02em;
+    border-bottom: 1px solid var(--qb-border);
+  }
+  .staff-list {
+    list-style: none;
+    margin: 0;
+    padding: 0;
+    background: var(--qb-surface);
+  }
+  .staff-row {
+    display: grid;
+    grid-template-columns: minmax(0, 3fr) minmax(0, 7fr) minmax(44px, 1fr);
+    align-items: start;
+    padding: 12px 8px 12px 12px;
+    border-bottom: 1px solid var(--qb-border);
+    /* Rows out of view are neither laid out nor painted until they scroll near. */
+    content-visibility: auto;
+    contain-intrinsic-size: auto 150px;
+  }
+  .staff-row.two {
+    grid-template-columns: minmax(0, 3fr) minmax(0, 7fr);
+  }
+  .picture img,
+  .empty-picture {
+    display: block;
+    width: 140px;
+    max-width: 100%;
+    height: auto;
+    border-radius: 8px;
+  }
+  .empty-picture {
+    aspect-ratio: 1;
+    background: var(--qb-light);
+  }
+  .text {
+    min-width: 0;
+    padding: 0 10px;
+    font-size: 14px;
+    line-height: 1.45;
+    overflow-wrap: anywhere;
+  }
+  .name-line {
+    margin: 0 0 2px;
+    font-size: 14px;
+    font-weight: 400;
+    line-height: 1.35;
+  }
+  .spacer {
+    white-space: nowrap;
+  }
+  .name {
+    font-size: 16px;
+    font-weight: 700;
+  }
+  .grade {
+    margin-left: 5px;
+    color: var(--qb-text-muted);
+  }
+  .actions {
+    display: flex;
+    flex-wrap: wrap;
+    gap: 6px;
+    margin-top: 6px;
+  }
+  .actions .btn,
+  .bookmark {
+    border-radius: 50%;
+  }
+  .bookmark {
+    justify-self: end;
+  }
+`;
