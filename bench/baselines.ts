@@ -86,7 +86,7 @@ json('proxy/s/gcalendar/?googleCalendarId='+s.googleCalendarId+'&h=t').then(func
   'bench-seed.html': page(
     'seed',
     '',
-    `var r=indexedDB.open('keyval-store');r.onupgradeneeded=function(){r.result.createObjectStore('keyval')};r.onsuccess=function(){var t=r.result.transaction('keyval','readwrite');t.objectStore('keyval').put(['5001'],'ActiveSchools');t.oncomplete=function(){document.title='seeded'}}`,
+    `var r=indexedDB.open('keyval-store');r.onupgradeneeded=function(){r.result.createObjectStore('keyval')};r.onsuccess=function(){var t=r.result.transaction('keyval','readwrite');var k=t.objectStore('keyval');k.put(['5001'],'ActiveSchools');if(location.hash==='#help-seen')k.put('true','hasSeenHelp');t.oncomplete=function(){document.title='seeded'}}`,
   ),
 };
 
@@ -98,8 +98,12 @@ export async function staticHomePage(base: string): Promise<string> {
   const esc = (text: unknown) => String(text ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
   const today = new Date().toDateString();
   const ofToday = (list: unknown) =>
-    (list as Array<Record<string, string>>).filter((e) => new Date(e['start.dateTime']).toDateString() === today);
-  const tweets = (await get(`proxy/tweets/?accountName=${school.twitterHandle}&v=0.0.0`)) as Array<Record<string, string>>;
+    (list as Array<Record<string, string>>).filter(
+      (e) => new Date(e['start.dateTime']).toDateString() === today,
+    );
+  const tweets = (await get(`proxy/tweets/?accountName=${school.twitterHandle}&v=0.0.0`)) as Array<
+    Record<string, string>
+  >;
   const menu = ofToday(await get(`proxy/s/gcalendar/?googleCalendarId=${school.googleCalendarIdLunch}&h=t`));
   const events = ofToday(await get(`proxy/s/gcalendar/?googleCalendarId=${school.googleCalendarId}&h=t`));
   return page(

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/start';
 import { BASELINE_PAGES, staticHomePage } from './baselines';
+import { LIGHTHOUSE_BUDGETS, type LighthouseScore, lighthouseScores } from './lighthouse';
 import { launchBrowser, median, phonePage } from './phone';
 import { SCENARIOS, type Variant, watchScript } from './scenarios';
 
@@ -96,14 +97,43 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
+  }
+  let scores: LighthouseScore[] = [];
+  try {
+    if (!process.env.BENCH_SKIP_LIGHTHOUSE) scores = await lighthouseScores(server.url);
+  } finally {
     await server.close();
     rmSync(dist, { recursive: true, force: true });
   }
   print(rows);
-  if (rows.some((row) => !row.ok)) {
+  const lighthouseOk = printLighthouse(scores);
+  if (rows.some((row) => !row.ok) || !lighthouseOk) {
     console.error('\nA budget was missed.');
     process.exitCode = 1;
   }
+}
+
+function printLighthouse(scores: LighthouseScore[]): boolean {
+  if (scores.length === 0) return true;
+  const b = LIGHTHOUSE_BUDGETS;
+  console.log(
+    `\nLighthouse, mobile profile (budgets: performance ≥ ${b.performance}, accessibility ≥ ${b.accessibility}, best practices ≥ ${b.bestPractices})\n`,
+  );
+  console.log(`${'page'.padEnd(10)}  performance  accessibility  best practices  result`);
+  let ok = true;
+  for (const s of scores) {
+    const pass =
+      s.performance >= b.performance &&
+      s.accessibility >= b.accessibility &&
+      s.bestPractices >= b.bestPractices;
+    ok &&= pass;
+    console.log(
+      `${s.page.padEnd(10)}  ${String(s.performance).padStart(11)}  ${String(s.accessibility).padStart(13)}  ${String(s.bestPractices).padStart(14)}  ${pass ? 'ok' : 'MISSED'}`,
+    );
+  }
+  const findings = scores.flatMap((s) => s.findings);
+  if (findings.length) console.log(`\nAudits that lost points:\n  ${findings.join('\n  ')}`);
+  return ok;
 }
 
 function print(rows: Row[]): void {

@@ -19,20 +19,35 @@ function nameOf(destination: string | null): string {
   return `Sponsor: ${new URL(destination).hostname.replace(/^www\./, '')}`;
 }
 
+export interface AdListOptions {
+  /**
+   * Keep the room of one ad while the list is on its way, so that what stands
+   * below does not move when it arrives (for lists at the top of a page).
+   */
+  reserve?: boolean;
+}
+
 /**
  * An ad list as every page draws it: one block per ad, in order, each a link
  * to the sponsor's page (in a new window) around the ad's picture.
  * A list that has not arrived, or is empty, draws nothing.
  */
-export function adList(ads: readonly AdRecord[] | null | undefined) {
+export function adList(ads: readonly AdRecord[] | null | undefined, options: AdListOptions = {}) {
+  if (ads === undefined && options.reserve) return html`<div class="ads reserved" aria-hidden="true"></div>`;
   if (!ads || ads.length === 0) return nothing;
   return html`
-    <div class="ads">
+    <div class="ads ${options.reserve ? 'reserved' : ''}">
       ${ads.map((ad) => {
         const picture = pictureOf(ad);
         if (!picture) return nothing;
         const destination = destinationOf(ad);
-        const image = html`<img src=${picture} alt=${nameOf(destination)} loading="lazy" decoding="async" />`;
+        const image = html`<img
+          src=${picture}
+          alt=${nameOf(destination)}
+          decoding="async"
+          @load=${showBlock}
+          @error=${showBlock}
+        />`;
         return html`<div class="ad">
           ${destination ? html`<a href=${destination} target="_blank" rel="noopener">${image}</a>` : image}
         </div>`;
@@ -41,12 +56,25 @@ export function adList(ads: readonly AdRecord[] | null | undefined) {
   `;
 }
 
+/** An ad block takes its room once its picture has loaded (or failed), so the page moves once, not twice. */
+function showBlock(event: Event): void {
+  (event.target as HTMLElement).closest('.ad')?.classList.add('shown');
+}
+
 /** Styles of `adList`, for the pages that draw ads. */
 export const adListStyles = css`
   .ad {
     text-align: center;
     margin: 5px 5px 10px;
     line-height: 0;
+  }
+  .ad:not(.shown) {
+    position: absolute;
+    visibility: hidden;
+    pointer-events: none;
+  }
+  .ads.reserved:not(:has(.ad.shown)) {
+    min-height: 115px;
   }
   .ad a {
     display: inline-block;
@@ -67,8 +95,15 @@ export function requestAds(
   pageKey: string,
   position: string,
   arrive: (ads: AdRecord[]) => void,
+  fail?: () => void,
 ): Promise<void> {
   return adService.load(pageKey, position).then(arrive, (error: unknown) => {
     console.log(`Could not load the ${pageKey}/${position} ads`, error);
+    fail?.();
   });
+}
+
+/** For a reserved list that failed: nothing arrived before, so nothing is shown and the room is given back. */
+export function giveUpReservation<T>(current: T[] | undefined): T[] {
+  return current ?? [];
 }

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -64,9 +64,15 @@ export class CalendarDistrictPage extends PageElement {
   private readonly browser = services.get('browser');
 
   protected override onEnter(): void {
-    void requestAds(this.adService, 'calendar', 'top', (ads) => {
-      this.adsTop = ads;
-    });
+    void requestAds(
+      this.adService,
+      'calendar',
+      'top',
+      (ads) => {
+        this.adsTop = ads;
+      },
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     void requestAds(this.adService, 'calendar', 'bottom', (ads) => {
       this.adsBottom = ads;
     });
@@ -76,7 +82,7 @@ export class CalendarDistrictPage extends PageElement {
     return html`
       <qb-header heading="District Calendar" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         <div class="open"><button class="btn light" @click=${this.openWebPage}>Open Calendar</button></div>
         <div class="pictures">
           ${CALENDAR_PICTURES.map(

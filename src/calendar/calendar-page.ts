@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import '../directory/change-school-banner';
@@ -124,7 +124,13 @@ export class CalendarPage extends PageElement {
   private readonly adService = services.get('adService');
 
   protected override onEnter(): void {
-    void requestAds(this.adService, 'calendar', 'top', (ads) => (this.adsTop = ads));
+    void requestAds(
+      this.adService,
+      'calendar',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     void requestAds(this.adService, 'calendar', 'bottom', (ads) => (this.adsBottom = ads));
     this.schoolData
       .getActiveSchool()
@@ -148,7 +154,7 @@ export class CalendarPage extends PageElement {
       <qb-header heading="Calendar" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
         <div class="padding"><change-school .page=${this}></change-school></div>
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         ${guard([this.calendarItems], () => this.renderEntries())}
       </div>
     `;

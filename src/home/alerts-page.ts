@@ -1,6 +1,6 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -67,7 +67,13 @@ export class AlertsPage extends PageElement {
         console.log('alerts', this.alerts);
       })
       .catch((error: unknown) => console.log(`Could not load the alerts of ${url}`, error));
-    void requestAds(this.adService, 'alerts', 'top', (ads) => (this.adsTop = ads));
+    void requestAds(
+      this.adService,
+      'alerts',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     void requestAds(this.adService, 'alerts', 'bottom', (ads) => (this.adsBottom = ads));
   }
 
@@ -79,7 +85,7 @@ export class AlertsPage extends PageElement {
     return html`
       <qb-header heading="Alerts" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content padding">
-        ${adList(this.adsTop)} ${this.renderAlerts()} ${adList(this.adsBottom)}
+        ${adList(this.adsTop, { reserve: true })} ${this.renderAlerts()} ${adList(this.adsBottom)}
       </div>
     `;
   }

@@ -1,6 +1,6 @@
 import { css, html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import '../directory/change-school-banner';
@@ -105,7 +105,13 @@ export class AnnouncementPage extends PageElement {
     const lookup = this.schoolData
       .getActiveSchool()
       .then((selection) => this.schoolData.getSchoolDetails(selection));
-    void requestAds(this.adService, 'news', 'top', (ads) => (this.adsTop = ads));
+    void requestAds(
+      this.adService,
+      'news',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     void requestAds(this.adService, 'news', 'bottom', (ads) => (this.adsBottom = ads));
     lookup.then(
       (school) => {
@@ -125,7 +131,7 @@ export class AnnouncementPage extends PageElement {
       <qb-header heading="Announcements" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
         <div class="padding"><change-school .page=${this}></change-school></div>
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         <qb-announcement-document .html=${this.announcement}></qb-announcement-document>
         ${adList(this.adsBottom)}
       </div>

@@ -1,6 +1,6 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import type { CalendarEntry } from '../calendar/calendar-service';
@@ -35,6 +35,9 @@ function decoded(value: unknown): string {
   return asText(decodeEntities.transform(asText(value)));
 }
 
+/** However slow the calendars, the parts under the cards show after this long. */
+const SETTLE_AT_THE_LATEST_MS = 1500;
+
 /** The home tab: today's alerts, the TODAY and TOMORROW cards, sharing and the school's tweets. */
 @customElement('page-home')
 export class HomePage extends PageElement {
@@ -45,6 +48,9 @@ export class HomePage extends PageElement {
     adListStyles,
     tweetListStyles,
     css`
+      .below-cards.settling {
+        visibility: hidden;
+      }
       .header-band {
         display: flex;
         justify-content: center;
@@ -162,11 +168,17 @@ export class HomePage extends PageElement {
 
   /** Counts calendar loads; a response of an older load than this one is dropped. */
   private calendarLoad = 0;
+  /**
+   * The parts under the cards show once the first calendar load has settled,
+   * so that the cards, arriving above them, do not push them down the screen.
+   */
+  @state() private isSettled = false;
   private alertTimes: string[] = [];
 
   protected override onFirstLoad(): void {
     this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
     this.tweetTitle = this.appdata.isAthleticsApp ? 'Athletic Happenings' : 'School Happenings';
+    setTimeout(() => this.settle(), SETTLE_AT_THE_LATEST_MS);
   }
 
   protected override onEnter(): void {
@@ -175,11 +187,18 @@ export class HomePage extends PageElement {
       .getActiveSchool()
       .then((selection) => this.schoolData.getSchoolDetails(selection));
     this.loadAlerts();
-    void requestAds(this.adService, 'home', 'top', (ads) => (this.adsTop = ads));
+    void requestAds(
+      this.adService,
+      'home',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     void requestAds(this.adService, 'home', 'bottom', (ads) => (this.adsBottom = ads));
     lookup.then(
       (school) => {
         if (!school) {
+          this.settle();
           console.log('No active school: opening school selection');
           shell()
             .rootStack.setRoot('SelectSchoolDistrictPage', {}, { animate: false })
@@ -190,7 +209,10 @@ export class HomePage extends PageElement {
         this.renderTwitter(school);
         this.loadCalendar(school);
       },
-      (error: unknown) => console.log('Could not look up the active school', error),
+      (error: unknown) => {
+        this.settle();
+        console.log('Could not look up the active school', error);
+      },
     );
   }
 
@@ -205,7 +227,12 @@ export class HomePage extends PageElement {
         <div class="header-band">
           ${
             this.appHomeHeaderImage
-              ? html`<img src=${this.appHomeHeaderImage} alt=${this.appdata.appNameFriendly} />`
+              ? html`<img
+                  src=${this.appHomeHeaderImage}
+                  alt=${this.appdata.appNameFriendly}
+                  width="2232"
+                  height="282"
+                />`
               : nothing
           }
         </div>
@@ -213,7 +240,7 @@ export class HomePage extends PageElement {
           <change-school .page=${this}></change-school>
           ${this.renderAlerts()}
         </div>
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         ${
           this.showTodayCard
             ? this.renderDay('today', 'TODAY', this.todayFriendly, this.todayEvents, this.todayFood)
@@ -230,12 +257,14 @@ export class HomePage extends PageElement {
               )
             : nothing
         }
-        <div class="share"><button class="btn block" @click=${this.shareThisApp}>Share This App!</button></div>
-        <section class="tweet-section" aria-labelledby="tweet-title">
-          <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
-          ${tweetList(this.tweets, this.goToTwitterItem)}
-        </section>
-        ${adList(this.adsBottom)}
+        <div class="below-cards ${this.isSettled ? '' : 'settling'}">
+          <div class="share"><button class="btn block" @click=${this.shareThisApp}>Share This App!</button></div>
+          <section class="tweet-section" aria-labelledby="tweet-title">
+            <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
+            ${tweetList(this.tweets, this.goToTwitterItem)}
+          </section>
+          ${adList(this.adsBottom)}
+        </div>
       </div>
     `;
   }
@@ -305,7 +334,10 @@ export class HomePage extends PageElement {
     this.todayFriendly = friendlyDay(now);
     this.tomorrowFriendly = friendlyDay(tomorrow);
 
-    this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true).then(
+    const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true);
+    const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true);
+    void Promise.allSettled([menu, events]).then(() => this.settle());
+    menu.then(
       (entries) => {
         if (load !== this.calendarLoad) return;
         const noBreakfast = isSet(school.noBreakfast);
@@ -318,7 +350,7 @@ export class HomePage extends PageElement {
       },
       (error: unknown) => console.log('Could not load the menu calendar', error),
     );
-    this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true).then(
+    events.then(
       (entries) => {
         if (load !== this.calendarLoad) return;
         const todayEvents = eventLinesOf(entries, today);
@@ -330,6 +362,11 @@ export class HomePage extends PageElement {
       },
       (error: unknown) => console.log('Could not load the event calendar', error),
     );
+  }
+
+  /** Shows the parts under the cards. */
+  private settle(): void {
+    this.isSettled = true;
   }
 
   private loadAlerts(): void {

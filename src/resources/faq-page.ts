@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { FAQ_CONTENT, type FaqAction } from '../config/faq-content';
@@ -67,9 +67,15 @@ export class FaqPage extends PageElement {
   private readonly browser = services.get('browser');
 
   protected override onEnter(): void {
-    void requestAds(this.adService, 'faq', 'top', (ads) => {
-      this.adsTop = ads;
-    });
+    void requestAds(
+      this.adService,
+      'faq',
+      'top',
+      (ads) => {
+        this.adsTop = ads;
+      },
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     void requestAds(this.adService, 'faq', 'bottom', (ads) => {
       this.adsBottom = ads;
     });
@@ -80,7 +86,7 @@ export class FaqPage extends PageElement {
     return html`
       <qb-header heading="FAQ" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         <div class="faq">
           <p class="intro">${faq.introduction}</p>
           <div class="action">

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -121,7 +121,13 @@ export class NewsPage extends PageElement {
   }
 
   protected override onEnter(): void {
-    void requestAds(this.adService, 'news', 'top', (ads) => (this.adsTop = ads));
+    void requestAds(
+      this.adService,
+      'news',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     void requestAds(this.adService, 'news', 'middle', (ads) => (this.adsMiddle = ads));
     void requestAds(this.adService, 'news', 'bottom', (ads) => (this.adsBottom = ads));
   }
@@ -131,7 +137,7 @@ export class NewsPage extends PageElement {
     return html`
       <qb-header heading="Sports News" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
-        ${adList(this.adsTop)} ${this.renderCards(items.slice(0, CARDS_ABOVE_MIDDLE), 0)}
+        ${adList(this.adsTop, { reserve: true })} ${this.renderCards(items.slice(0, CARDS_ABOVE_MIDDLE), 0)}
         ${adList(this.adsMiddle)} ${this.renderCards(items.slice(CARDS_ABOVE_MIDDLE, CARDS_SHOWN), CARDS_ABOVE_MIDDLE)}
         ${adList(this.adsBottom)}
       </div>

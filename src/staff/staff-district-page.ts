@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -47,7 +47,13 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
   }
 
   protected override onEnter(): void {
-    requestAds(this.adService, 'staff', 'top', (ads) => (this.adsTop = ads));
+    requestAds(
+      this.adService,
+      'staff',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     requestAds(this.adService, 'staff', 'bottom', (ads) => (this.adsBottom = ads));
     this.schoolData
       .getActiveSchool()
@@ -66,7 +72,7 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
     return html`
       <qb-header heading=${this.pageTitle} contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         <section aria-labelledby="district-heading">
           <h2 class="divider" id="district-heading">District Staff</h2>
           ${guard([this.rows], () => staffList(this.rows, null, BLOG_ICONS, this))}

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import '../directory/change-school-banner';
@@ -67,6 +67,12 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
         font-size: 14px;
         line-height: 1.5;
       }
+      .below-list.settling {
+        visibility: hidden;
+      }
+      .hint.waiting {
+        visibility: hidden;
+      }
       .hint .btn {
         margin-left: 6px;
         vertical-align: middle;
@@ -87,6 +93,8 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   @state() bookmarkedStaff: StaffView[] = [];
   @state() notBookmarkedStaff: StaffView[] = [];
   @state() hintText = '';
+  /** What stands under the list shows once the first answer for the list is in, so the rows do not push it away. */
+  @state() private isSettled = false;
   @state() hintButtonLabel = '';
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
@@ -104,10 +112,19 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     super();
     this.pageTitle = this.appdata.isAthleticsApp ? 'Athletic Staff' : 'School Staff';
     this.openHelpOnce();
+    setTimeout(() => {
+      this.isSettled = true;
+    }, 1500);
   }
 
   protected override onEnter(): void {
-    requestAds(this.adService, 'staff', 'top', (ads) => (this.adsTop = ads));
+    requestAds(
+      this.adService,
+      'staff',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     requestAds(this.adService, 'staff', 'bottom', (ads) => (this.adsBottom = ads));
     this.schoolData
       .getActiveSchool()
@@ -118,8 +135,12 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
           this.hasNoSchool = school === undefined;
           // With no school there is no staff list to ask for.
           if (school) this.renderStaff();
+          else this.isSettled = true;
         },
-        (error: unknown) => console.log('Could not look up the active school', error),
+        (error: unknown) => {
+          this.isSettled = true;
+          console.log('Could not look up the active school', error);
+        },
       );
   }
 
@@ -129,7 +150,7 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
       <div class="content">
         <div class="padding banner"><change-school .page=${this}></change-school></div>
         ${this.hasNoSchool ? html`<p class="no-school">Choose a school to see its staff.</p>` : nothing}
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         <section aria-labelledby="bookmarks-heading">
           <h2 class="divider" id="bookmarks-heading">Bookmarks</h2>
           ${this.bookmarkedStaff.length === 0 ? this.renderHint() : nothing}
@@ -139,8 +160,10 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
           <h2 class="divider" id="others-heading">All Other Staff</h2>
           ${guard([this.notBookmarkedStaff], () => staffList(this.notBookmarkedStaff, 'add', BLOG_ICONS, this))}
         </section>
-        <div class="help"><button class="btn light small" @click=${this.openModal}>Help</button></div>
-        ${adList(this.adsBottom)}
+        <div class="below-list ${this.isSettled ? '' : 'settling'}">
+          <div class="help"><button class="btn light small" @click=${this.openModal}>Help</button></div>
+          ${adList(this.adsBottom)}
+        </div>
       </div>
     `;
   }
@@ -149,11 +172,21 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   renderStaff(): void {
     const distinctName = asText(this.activeSchoolDetails?.distinctName);
     if (!distinctName) {
+      this.isSettled = true;
       console.log('The active school has no staff list key');
       return;
     }
     const url = this.endpoints.schoolStaff(distinctName);
-    this.http.getJson(url).then(
+    const answered = this.http.getJson(url);
+    void answered
+      .finally(() => {
+        // The groups follow a moment later, after the bookmark read; give them a frame.
+        requestAnimationFrame(() => {
+          this.isSettled = true;
+        });
+      })
+      .catch(() => undefined);
+    answered.then(
       (body) => {
         if (!Array.isArray(body)) {
           console.log('The staff feed is not a list', url);
@@ -226,7 +259,12 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   }
 
   private renderHint() {
-    if (!this.hintText) return nothing;
+    // Until a feed has been processed the hint is empty; its room is kept, so the list below does not move.
+    if (!this.hintText) {
+      return html`<p class="hint waiting" aria-hidden="true">
+        ${HINT_TEXT}<span class="btn light small">More Info</span>
+      </p>`;
+    }
     return html`<p class="hint">
       ${this.hintText}<button class="btn light small" @click=${this.openModal}>${this.hintButtonLabel}</button>
     </p>`;

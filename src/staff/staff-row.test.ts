@@ -153,7 +153,7 @@ describe('records of the wrong shape', () => {
     expect(view('javascript:alert(1)')).toBeNull();
     expect(view(undefined)).toBeNull();
     const { rows } = draw([{ _id: 'a', lastName: 'Adams', firstName: 'Jane', pictureUrl: 'a.jpg' }]);
-    expect(rows[0].querySelector('img')?.getAttribute('alt')).toBe('Adams, Jane');
+    expect(rows[0].querySelector('img')?.getAttribute('alt')).toBe('Photo of Adams, Jane');
   });
 });
 

@@ -211,7 +211,7 @@ export function staffRow(
     <div class="picture">
       ${
         view.picture
-          ? html`<img src=${view.picture} alt=${view.spokenName} width="140" height="140" loading="lazy" decoding="async" />`
+          ? html`<img src=${view.picture} alt=${`Photo of ${view.spokenName}`} width="140" height="140" loading="lazy" decoding="async" />`
           : html`<span class="empty-picture"></span>`
       }
     </div>

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -113,7 +113,13 @@ export class MapPage extends PageElement {
   }
 
   protected override onEnter(): void {
-    requestAds(this.adService, 'map', 'top', (ads) => (this.adsTop = ads));
+    requestAds(
+      this.adService,
+      'map',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     requestAds(this.adService, 'map', 'bottom', (ads) => (this.adsBottom = ads));
   }
 
@@ -126,7 +132,7 @@ export class MapPage extends PageElement {
         @contact=${this.presentPopover}
       ></qb-header>
       <div class="content">
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         ${this.schools.map((school) => this.card(school))}
         <br />
         ${adList(this.adsBottom)}

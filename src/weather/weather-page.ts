@@ -1,7 +1,7 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -61,7 +61,13 @@ export class WeatherPage extends PageElement {
   private forecastHtml = '';
 
   protected override onEnter(): void {
-    requestAds(this.adService, 'weather', 'top', (ads) => (this.adsTop = ads));
+    requestAds(
+      this.adService,
+      'weather',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     requestAds(this.adService, 'weather', 'bottom', (ads) => (this.adsBottom = ads));
     this.appWeatherForecastURL = this.endpoints.forecast();
     this.appWeatherCity = this.appdata.appWeatherCity;
@@ -87,7 +93,7 @@ export class WeatherPage extends PageElement {
     return html`
       <qb-header heading="Weather" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         <div class="padding">
           <button class="btn block" @click=${this.openRadar}>Open Radar</button>
           <h2 class="conditions">${`${this.appWeatherCity} Current Conditions`}</h2>

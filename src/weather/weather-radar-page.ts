@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import '../ui/components/header';
@@ -31,7 +31,13 @@ export class WeatherRadarPage extends PageElement {
   private readonly adService = services.get('adService');
 
   protected override onEnter(): void {
-    requestAds(this.adService, 'weather-radar', 'top', (ads) => (this.adsTop = ads));
+    requestAds(
+      this.adService,
+      'weather-radar',
+      'top',
+      (ads) => (this.adsTop = ads),
+      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    );
     requestAds(this.adService, 'weather-radar', 'bottom', (ads) => (this.adsBottom = ads));
   }
 
@@ -39,7 +45,7 @@ export class WeatherRadarPage extends PageElement {
     return html`
       <qb-header heading="Weather Radar" .page=${this}></qb-header>
       <div class="content">
-        ${adList(this.adsTop)}
+        ${adList(this.adsTop, { reserve: true })}
         <img class="radar" src=${this.appdata.radarImageUrl} alt="Animated weather radar loop of the region" /><br />
         ${adList(this.adsBottom)}
       </div>
