@@ -30,8 +30,9 @@ const tabBar = (selected: number) =>
 const staticTabBar = (selected: number) =>
   `<nav role="tablist">${TABS.map((t, i) => `<label role="tab" aria-selected="${i === selected}" style="flex:1;max-width:200px;justify-content:center;min-height:58px;background:none;border:0"><input type="radio" name="tab" ${i === selected ? 'checked' : ''} style="display:none">${t}</label>`).join('')}</nav>`;
 
-/** The idb-keyval default store, as the app keeps "ActiveSchools". */
-const READ_ACTIVE = `function active(){return new Promise(function(ok){var r=indexedDB.open('keyval-store');r.onupgradeneeded=function(){r.result.createObjectStore('keyval')};r.onsuccess=function(){var q=r.result.transaction('keyval').objectStore('keyval').get('ActiveSchools');q.onsuccess=function(){ok(q.result)};q.onerror=function(){ok()}};r.onerror=function(){ok()}})}`;
+/** The idb-keyval default store, as the app keeps "ActiveSchools" and the bookmarks. */
+const READ_ACTIVE = `function read(key){return new Promise(function(ok){var r=indexedDB.open('keyval-store');r.onupgradeneeded=function(){r.result.createObjectStore('keyval')};r.onsuccess=function(){var q=r.result.transaction('keyval').objectStore('keyval').get(key);q.onsuccess=function(){ok(q.result)};q.onerror=function(){ok()}};r.onerror=function(){ok()}})}
+function active(){return read('ActiveSchools')}`;
 
 /**
  * The requests the home page makes on entry, in its order: the school lookup (store, then directory),
@@ -111,3 +112,60 @@ export async function staticHomePage(base: string): Promise<string> {
     `<header><span>☰</span><h1>Quillbridge</h1><span>☎</span></header><main><img src="assets/img/home-header.png" alt="" style="width:100%"><p class="banner">${esc(school.shortName)} <button>Change</button></p><section class="today"><h2>TODAY</h2>${events.map((e) => `<p class="event">${esc(e.summary)}</p>`).join('')}${menu.map((e) => `<p class="menu">${esc(e.summary)}</p>`).join('')}</section>${tweets.map((t) => `<article class="tweet"><p>${esc(t.text)}</p><p>${esc(t.created_at)}</p></article>`).join('')}</main>${staticTabBar(0)}`,
   );
 }
+
+/** A staff feed of `size` members with every field, as the school data server sends it. */
+export const STAFF_FEED_FILE = 'bench-staff-feed.json';
+
+export function staffFeed(size: number): string {
+  const first = ['Jane', 'Marcus', 'Andrea', 'Scott', 'Priya', 'Luis', 'Hannah', 'Owen', 'Grace', 'Theo'];
+  const last = [
+    'Adams',
+    'Baker',
+    'Cruz',
+    'Dalton',
+    'Ellis',
+    'Foster',
+    'Graves',
+    'Hughes',
+    'Iverson',
+    'Jensen',
+  ];
+  const areas = ['Math', 'Science', 'English', 'Art', 'Music', 'History', 'Spanish', 'PE'];
+  return JSON.stringify(
+    Array.from({ length: size }, (_, i) => ({
+      _id: `bench${i.toString(16).padStart(6, '0')}`,
+      lastName: `${last[i % last.length]}${Math.floor(i / 100)}`,
+      firstName: first[(i * 7) % first.length],
+      area: areas[i % areas.length],
+      title: i % 3 ? 'Teacher' : 'Department Chair',
+      grade: i % 4 ? `Grade ${(i % 12) + 1}` : '',
+      pictureUrl: `media/staff/bench${i % 50}.svg`,
+      blogUrl: `https://teachers.quarlowschools.example/${i}`,
+      blogUrl2: i % 2 ? `https://classroom.quarlowschools.example/${i}` : '',
+      twitterHandle: i % 5 ? '' : `qw_teacher${i}`,
+      email: `teacher${i}@quarlowschools.example`,
+      phone: `x${1000 + i}`,
+    })),
+  );
+}
+
+const STAFF_STYLE = `<style>
+ul{list-style:none;margin:0;padding:0}
+li.staff-row{display:grid;grid-template-columns:3fr 7fr 1fr;gap:8px;padding:10px;border-bottom:1px solid #d9dde4;background:#fff;content-visibility:auto;contain-intrinsic-size:auto 180px}
+li.staff-row img{width:140px;max-width:100%;height:auto}
+li.staff-row h3{margin:0;font-size:16px}
+li.staff-row button{min-width:36px;min-height:36px;border:0;border-radius:8px;background:#eef0f4;margin:2px}
+</style>`;
+
+BASELINE_PAGES['bench-bare-staff.html'] = page(
+  'School Staff',
+  `${STAFF_STYLE}<header><span>☰</span><h1>School Staff</h1><span>☎</span></header><h2>Bookmarks</h2><h2>All Other Staff</h2><ul id="rows"></ul>`,
+  `${READ_ACTIVE};
+function esc(t){return String(t==null?'':t).replace(/[&<>"]/g,function(c){return '&#'+c.charCodeAt(0)+';'})}
+active().then(function(){return fetch('assets/data/schools.json').then(function(r){return r.json()})}).then(function(d){
+var s=d.schools[0];return fetch('schooldata/staff/school/'+s.distinctName+'?v=0.0.0').then(function(r){return r.json()})}).then(function(staff){
+return read('teacher-bookmarks').then(function(){return staff})}).then(function(staff){
+staff.sort(function(a,b){return a.lastName<b.lastName?-1:a.lastName>b.lastName?1:a.firstName<b.firstName?-1:a.firstName>b.firstName?1:0});
+document.getElementById('rows').innerHTML=staff.map(function(m){var name=esc(m.lastName)+', '+esc(m.firstName);
+return '<li class="staff-row"><div><img src="'+esc(m.pictureUrl)+'" alt="Photo of '+name+'" width="140" height="140" loading="lazy"></div><div><h3>'+name+(m.area&&m.title?' -':'')+(m.area?' '+esc(m.area):'')+'</h3>'+(m.grade?'<span>'+esc(m.grade)+'</span><br>':'')+(m.title?'<span>'+esc(m.title)+'</span><br>':'')+'<div>'+(m.blogUrl?'<button aria-label="Web page">W</button>':'')+(m.blogUrl2?'<button aria-label="Second web page">W</button>':'')+(m.twitterHandle?'<button aria-label="Twitter">T</button>':'')+(m.email?'<button aria-label="E-mail">E</button>':'')+(m.phone?'<button aria-label="Call">C</button>':'')+'</div></div><div><button aria-label="Add '+name+' to bookmarks">+</button></div></li>'}).join('')})`,
+);

@@ -9,10 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/start';
-import { BASELINE_PAGES, staticHomePage } from './baselines';
+import { BASELINE_PAGES, STAFF_FEED_FILE, staffFeed, staticHomePage } from './baselines';
 import { LIGHTHOUSE_BUDGETS, type LighthouseScore, lighthouseScores } from './lighthouse';
 import { launchBrowser, median, phonePage } from './phone';
-import { SCENARIOS, type Variant, watchScript } from './scenarios';
+import { SCENARIOS, STAFF_FEED_SIZE, type Variant, watchScript } from './scenarios';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const JS_BUDGET_KB = 60;
@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'qb-bench-'));
   cpSync('dist', dist, { recursive: true });
   for (const [name, html] of Object.entries(BASELINE_PAGES)) writeFileSync(join(dist, name), html);
+  writeFileSync(join(dist, STAFF_FEED_FILE), staffFeed(STAFF_FEED_SIZE));
   const server = await startServer({ port: 0, distDir: dist });
   writeFileSync(join(dist, 'bench-static-home.html'), await staticHomePage(server.url));
   const browser = await launchBrowser();
@@ -60,6 +61,11 @@ async function main(): Promise<void> {
           const phone = await phonePage(browser);
           try {
             if (scenario.prepare) await scenario.prepare(phone.page, server.url);
+            const route = scenario.route;
+            if (route)
+              await phone.page.route(route.match, (r) =>
+                r.fulfill({ path: join(dist, route.file), contentType: 'application/json' }),
+              );
             await phone.clearCache();
             await phone.throttle();
             times[kind].push(await timeVariant(phone.page, server.url, variant));

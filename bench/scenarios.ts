@@ -12,6 +12,8 @@ export interface Variant {
   visible: string;
   /** True once the tap took effect; absent for a scenario that only waits for content. */
   answered?: string;
+  /** Time from the arrival of the request whose address holds this text, instead of from navigation. */
+  since?: string;
 }
 
 export interface Scenario {
@@ -25,6 +27,8 @@ export interface Scenario {
   countsBytes?: boolean;
   /** Runs in the fresh context before the cache is cleared (e.g. storing a school). */
   prepare?(page: Page, base: string): Promise<void>;
+  /** Answers requests whose address matches with a file of the bench's own (a feed of a given size). */
+  route?: { match: string; file: string };
 }
 
 /** Installed before the page loads: the per-frame watch that records when the page showed and answered. */
@@ -40,7 +44,9 @@ export function watchScript(variant: Variant): string {
         if (el) { window.__benchVisible = performance.now(); tapped = el; if (taps) el.click(); }
       }
       if (tapped && answered(tapped)) {
-        window.__benchAnswered = performance.now();
+        const since = ${JSON.stringify(variant.since ?? null)};
+        const arrival = since && performance.getEntriesByType('resource').find((e) => e.name.includes(since));
+        window.__benchAnswered = performance.now() - (arrival ? arrival.responseEnd : 0);
         return;
       }
       requestAnimationFrame(frame);
@@ -60,6 +66,14 @@ async function storeSchool(page: Page, base: string): Promise<void> {
   await page.goto(new URL('bench-seed.html', base).href);
   await page.waitForFunction(() => document.title === 'seeded');
 }
+
+async function storeSchoolAndHelpSeen(page: Page, base: string): Promise<void> {
+  await page.goto(new URL('bench-seed.html#help-seen', base).href);
+  await page.waitForFunction(() => document.title === 'seeded');
+}
+
+/** The size of the staff feed of the staff scenario. */
+export const STAFF_FEED_SIZE = 2000;
 
 const RADIO_CHECKED = 'el.checked === true';
 
@@ -126,6 +140,27 @@ export const SCENARIOS: Scenario[] = [
     bare: {
       path: 'bench-bare-home.html',
       visible: `document.querySelector('.today .event') && document.querySelector('.today .menu') && document.querySelector('.tweet')`,
+    },
+  },
+  {
+    name: `staff page: ${STAFF_FEED_SIZE} rows painted after the feed arrived`,
+    budget: 2,
+    prepare: storeSchoolAndHelpSeen,
+    route: { match: '**/schooldata/staff/school/**', file: 'bench-staff-feed.json' },
+    app: {
+      path: './#/staff',
+      since: '/schooldata/staff/school/',
+      visible: `(() => {
+        const tabs = ${deep('qb-app', 'qb-nav-stack', 'page-tabs')};
+        const staff = [...(tabs?.querySelectorAll('qb-nav-stack') ?? [])].map((s) => s.querySelector('page-staff')).find(Boolean);
+        const rows = staff?.shadowRoot?.querySelectorAll('li.staff-row');
+        return rows && rows.length >= ${STAFF_FEED_SIZE} ? rows[0] : null;
+      })()`,
+    },
+    bare: {
+      path: 'bench-bare-staff.html',
+      since: '/schooldata/staff/school/',
+      visible: `document.querySelectorAll('li.staff-row').length >= ${STAFF_FEED_SIZE} ? document.querySelector('li.staff-row') : null`,
     },
   },
 ];

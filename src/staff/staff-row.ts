@@ -1,5 +1,4 @@
-import { css, html, nothing, render, type TemplateResult, unsafeCSS } from 'lit';
-import { html as staticHtml, unsafeStatic } from 'lit/static-html.js';
+import { css, nothing, unsafeCSS } from 'lit';
 import { asText, recordsOf } from '../filters/values';
 import { isWebLink, openableLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
@@ -151,78 +150,63 @@ function iconImage(name: IconName): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
-/**
- * Markup made once and copied after: a long list repeats the same few
- * buttons, and a template without parts is cloned, not built again.
- */
-const made = new Map<string, TemplateResult>();
-
-function once(key: string, markup: () => string): TemplateResult {
-  let template = made.get(key);
-  if (!template) {
-    template = staticHtml`${unsafeStatic(markup())}`;
-    made.set(key, template);
-  }
-  return template;
-}
-
 type RowAction = Exclude<StaffAction, 'add' | 'remove'>;
 
-/** The line of action buttons for the fields a row has, in their order; nothing when it has none. */
-function actionsLine(view: StaffView, blogIcons: BlogIcons) {
+/** Markup made once per combination of buttons: a long list repeats the same few. */
+const actionLines = new Map<string, string>();
+
+/** The line of action buttons for the fields a row has, in their order; '' when it has none. */
+function actionsLine(view: StaffView, blogIcons: BlogIcons): string {
   const present: Array<[RowAction, IconName]> = [];
   if (view.blogUrl) present.push(['blog', blogIcons[0]]);
   if (view.blogUrl2) present.push(['blog2', blogIcons[1]]);
   if (view.twitterUrl) present.push(['twitter', 'logo-twitter']);
   if (view.email) present.push(['email', 'mail']);
   if (view.phone) present.push(['call', 'call']);
-  if (present.length === 0) return nothing;
-  return once(present.join(';'), () => {
+  if (present.length === 0) return '';
+  const key = present.join(';');
+  let line = actionLines.get(key);
+  if (line === undefined) {
     const buttons = present.map(
       ([action, iconName]) =>
         `<button class="btn light small icon-only" data-action="${action}" aria-label="${ACTION_LABELS[action]}"><span class="i i-${iconName}"></span></button>`,
     );
-    return `<div class="actions">${buttons.join('')}</div>`;
-  });
+    line = `<div class="actions">${buttons.join('')}</div>`;
+    actionLines.set(key, line);
+  }
+  return line;
 }
 
-const BOOKMARK_ICONS = {
-  add: unsafeStatic('<span class="i i-add"></span>'),
-  remove: unsafeStatic('<span class="i i-remove"></span>'),
-};
-
-function bookmarkButton(view: StaffView, action: 'add' | 'remove') {
-  return staticHtml`<button class="btn light small icon-only bookmark" data-action=${unsafeStatic(action)} aria-label=${bookmarkLabel(view, action)}>${BOOKMARK_ICONS[action]}</button>`;
+function bookmarkButton(view: StaffView, action: 'add' | 'remove'): string {
+  return `<button class="btn light small icon-only bookmark" data-action="${action}" aria-label="${escapeHtml(bookmarkLabel(view, action))}"><span class="i i-${action}"></span></button>`;
 }
 
 /**
- * One staff row: the picture, the text (name line, grade, title, action
- * buttons) and, on the school staff page, the bookmark button. The spacer
- * ends the name line; it stays with the word before it, so it never wraps
- * onto a line of its own.
+ * One staff row as markup: the picture, the text (name line, grade, title,
+ * action buttons) and, on the school staff page, the bookmark button. Every
+ * feed text is escaped and every address checked before it goes in. The
+ * spacer ends the name line; it stays with the word before it, so it never
+ * wraps onto a line of its own.
  */
-export function staffRow(
+export function staffRowMarkup(
   view: StaffView,
   index: number,
   bookmark: 'add' | 'remove' | null,
   blogIcons: BlogIcons,
-) {
-  return html`<li class="staff-row ${bookmark ? '' : 'two'}" data-index=${index}>
-    <div class="picture">
-      ${
-        view.picture
-          ? html`<img src=${view.picture} alt=${`Photo of ${view.spokenName}`} width="140" height="140" loading="lazy" decoding="async" />`
-          : html`<span class="empty-picture"></span>`
-      }
-    </div>
-    <div class="text">
-      <h3 class="name-line"><span class="name">${view.name}</span>${view.nameTail}<span class="spacer" ?hidden=${!view.hasSpacer}> \u00a0</span></h3>
-      <span class="grade" ?hidden=${!view.grade}>${view.grade}</span><br ?hidden=${!view.grade} />
-      <span class="title" ?hidden=${!view.title}>${view.title}</span><br ?hidden=${!view.title} />
-      ${actionsLine(view, blogIcons)}
-    </div>
-    ${bookmark && view.id ? bookmarkButton(view, bookmark) : nothing}
-  </li>`;
+): string {
+  const picture = view.picture
+    ? `<img src="${escapeHtml(view.picture)}" alt="${escapeHtml(`Photo of ${view.spokenName}`)}" width="140" height="140" loading="lazy" decoding="async">`
+    : '<span class="empty-picture"></span>';
+  const spacer = view.hasSpacer ? '<span class="spacer"> \u00a0</span>' : '';
+  const grade = view.grade ? `<span class="grade">${escapeHtml(view.grade)}</span><br>` : '';
+  const title = view.title ? `<span class="title">${escapeHtml(view.title)}</span><br>` : '';
+  return (
+    `<li class="staff-row ${bookmark ? '' : 'two'}" data-index="${index}">` +
+    `<div class="picture">${picture}</div>` +
+    `<div class="text"><h3 class="name-line"><span class="name">${escapeHtml(view.name)}</span>${escapeHtml(view.nameTail)}${spacer}</h3>` +
+    `${grade}${title}${actionsLine(view, blogIcons)}</div>` +
+    `${bookmark && view.id ? bookmarkButton(view, bookmark) : ''}</li>`
+  );
 }
 
 /** The row and button a click inside a staff list landed on, or null. */
@@ -280,8 +264,9 @@ export function runStaffAction(
 
 /**
  * A list of staff rows; one listener serves every button in it. The rows
- * are built in a detached list that goes into the page in one step, which
- * costs far less than adding a long list row by row to the shown page.
+ * are built as one piece of escaped markup in a detached list that goes into
+ * the page in one step: a long list costs a single parse, not a template
+ * instance per row.
  */
 export function staffList(
   views: readonly StaffView[],
@@ -296,10 +281,7 @@ export function staffList(
     const hit = staffActionAt(event, views);
     if (hit) runStaffAction(hit, handlers);
   });
-  render(
-    views.map((view, index) => staffRow(view, index, bookmark, blogIcons)),
-    list,
-  );
+  list.innerHTML = views.map((view, index) => staffRowMarkup(view, index, bookmark, blogIcons)).join('');
   return list;
 }
 
