@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { serviceWorkerPlugin } from './build/service-worker-plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,9 +31,35 @@ function isFirstScreen(id: string): boolean {
   return FIRST_SCREEN.some((pattern) => pattern.test(id));
 }
 
+/**
+ * Squeezes the white space out of the app's css`…` style blocks (the bundler
+ * leaves template texts alone): fewer bytes to fetch and parse on a phone.
+ * Only runs of blanks and line breaks are touched, and only between the
+ * block's own braces, colons and semicolons.
+ */
+function compactStyles(): Plugin {
+  return {
+    name: 'quillbridge-compact-styles',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/src\/.*\.ts$/.test(id) || !code.includes('css`')) return null;
+      return code.replace(/\bcss`([^`]*)`/g, (_whole, body: string) => {
+        const compact = body
+          .replace(/\/\*[^*]*\*+([^/*][^*]*\*+)*\//g, '')
+          .replace(/\s+/g, ' ')
+          .replace(/\s*([{};,>])\s*/g, '$1')
+          .replace(/:\s+/g, ':')
+          .trim();
+        return `css\`${compact}\``;
+      });
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset addresses: dist/ works from any static host at any path depth.
   base: './',
+  plugins: [compactStyles(), serviceWorkerPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_DISPLAY_NAME__: JSON.stringify('Quarlow Schools'),

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 /** Unit tests run in a fixed time zone; the zone tests run again in two others. */
 const ZONE = 'America/New_York';
@@ -33,7 +33,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'node',
             env: { TZ: ZONE },
           },

@@ -49,7 +49,12 @@ export async function lighthouseScores(base: string): Promise<LighthouseScore[]>
     await seed.waitForFunction(() => document.title === 'seeded');
     const cdp = await seed.createCDPSession();
     for (const { page, path } of LIGHTHOUSE_PAGES) {
+      // Each page is a first visit: no HTTP cache, no offline worker or its files (the stored school stays).
       await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(base).origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
       const result = await lighthouse(new URL(path, base).href, {
         port: chrome.port,
         output: 'json',

@@ -173,12 +173,21 @@ export class HomePage extends PageElement {
    * so that the cards, arriving above them, do not push them down the screen.
    */
   @state() private isSettled = false;
+  /**
+   * Nothing is drawn until the first school lookup is done: with no school
+   * the page is replaced straight away, and the screen never shows a home
+   * page that is not there.
+   */
+  @state() private hasLookedUp = false;
   private alertTimes: string[] = [];
 
   protected override onFirstLoad(): void {
     this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
     this.tweetTitle = this.appdata.isAthleticsApp ? 'Athletic Happenings' : 'School Happenings';
     setTimeout(() => this.settle(), SETTLE_AT_THE_LATEST_MS);
+    setTimeout(() => {
+      this.hasLookedUp = true;
+    }, SETTLE_AT_THE_LATEST_MS);
   }
 
   protected override onEnter(): void {
@@ -206,18 +215,20 @@ export class HomePage extends PageElement {
           return;
         }
         this.activeSchoolDetails = school;
+        this.hasLookedUp = true;
         this.renderTwitter(school);
         this.loadCalendar(school);
       },
       (error: unknown) => {
+        this.hasLookedUp = true;
         this.settle();
         console.log('Could not look up the active school', error);
       },
     );
   }
 
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('alerts')) this.alertTimes = timesSince(this.alerts, this.clock.now());
+  protected override shouldUpdate(changed: PropertyValues<this>): boolean {
+    return this.hasLookedUp && super.shouldUpdate(changed);
   }
 
   override render() {
@@ -374,7 +385,10 @@ export class HomePage extends PageElement {
     this.http
       .getJson(url)
       .then((body) => {
-        this.alerts = alertsOf(body, url);
+        const alerts = alertsOf(body, url);
+        // The time since each change is worked out once, when the list arrives.
+        this.alertTimes = timesSince(alerts, this.clock.now());
+        this.alerts = alerts;
       })
       .catch((error: unknown) =>
         console.log(`Could not load the alerts of ${this.endpoints.allAlerts()}`, error),
