@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '../app/services';
 import { FixedClock } from '../platform/clock';
-import { FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
+import { type Deferred, FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/store';
 import { type Shell, setShell } from '../ui/shell';
 import { HomePage } from './home-page';
@@ -20,7 +20,10 @@ const at = (time: string, summary: string) => ({
   summary,
 });
 
-function setup(stored: Record<string, unknown> = { ActiveSchools: ['5001'] }) {
+function setup(
+  stored: Record<string, unknown> = { ActiveSchools: ['5001'] },
+  prepare: (http: FakeHttpClient) => void = () => {},
+) {
   services.reset();
   const http = new FakeHttpClient()
     .on('schools.json', { json: { district: [], schools: [school] } })
@@ -28,6 +31,7 @@ function setup(stored: Record<string, unknown> = { ActiveSchools: ['5001'] }) {
     .on('/ads/', { json: [] })
     .on('/tweets/', { json: [] })
     .on('/s/gcalendar/', { json: [] });
+  prepare(http);
   services.set('http', http);
   services.set('store', new MemoryKeyValueStore(stored));
   services.set('clock', new FixedClock(new Date('2026-03-10T10:00:00-04:00')));
@@ -111,8 +115,10 @@ describe('calendar loads', () => {
 
 describe('entering the page', () => {
   it('asks for alerts and ads at once, and for tweets and both calendars once the school is known', async () => {
-    const { http, page } = setup();
-    const schools = http.hold('schools.json');
+    let schools!: Deferred;
+    const { http, page } = setup(undefined, (fake) => {
+      schools = fake.hold('schools.json');
+    });
     page.enterPage();
     await vi.waitFor(() => expect(schools.count).toBe(1));
     expect(http.requests.some((url) => url.endsWith('/viewtodayalerts/QuarlowDistrict'))).toBe(true);

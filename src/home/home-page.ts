@@ -4,7 +4,7 @@ import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-l
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import type { CalendarEntry } from '../calendar/calendar-service';
-import '../directory/change-school-banner';
+import { ChangeSchoolBanner } from '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
 import { decodeEntities } from '../filters/filters';
@@ -179,7 +179,15 @@ export class HomePage extends PageElement {
    * page that is not there.
    */
   @state() private hasLookedUp = false;
+  /** The banner is built with the page, so its own school lookup runs alongside the page's. */
+  private readonly banner: ChangeSchoolBanner;
   private alertTimes: string[] = [];
+
+  constructor() {
+    super();
+    this.banner = new ChangeSchoolBanner();
+    this.banner.page = this;
+  }
 
   protected override onFirstLoad(): void {
     this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
@@ -248,7 +256,7 @@ export class HomePage extends PageElement {
           }
         </div>
         <div class="padding intro">
-          <change-school .page=${this}></change-school>
+          ${this.banner}
           ${this.renderAlerts()}
         </div>
         ${adList(this.adsTop, { reserve: true })}
