@@ -103,7 +103,38 @@ export function requestAds(
   });
 }
 
-/** For a reserved list that failed: nothing arrived before, so nothing is shown and the room is given back. */
-export function giveUpReservation<T>(current: T[] | undefined): T[] {
-  return current ?? [];
+/** The ad lists a page keeps, by position. */
+export interface PageAdLists {
+  adsTop?: AdRecord[];
+  adsMiddle?: AdRecord[];
+  adsBottom?: AdRecord[];
+}
+
+const FIELDS = { top: 'adsTop', middle: 'adsMiddle', bottom: 'adsBottom' } as const;
+
+/**
+ * Asks for a page's ad lists, in the order given; each list goes into its
+ * field when it arrives. When a top list fails before any arrived, the room
+ * kept for it is given back (an empty list draws nothing either way).
+ */
+export function requestPageAds(
+  adService: Pick<AdServiceProvider, 'load'>,
+  pageKey: string,
+  page: PageAdLists,
+  positions: ReadonlyArray<keyof typeof FIELDS> = ['top', 'bottom'],
+): void {
+  for (const position of positions) {
+    const field = FIELDS[position];
+    void requestAds(
+      adService,
+      pageKey,
+      position,
+      (ads) => {
+        page[field] = ads;
+      },
+      () => {
+        page[field] ??= [];
+      },
+    );
+  }
 }

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -64,18 +64,7 @@ export class CalendarDistrictPage extends PageElement {
   private readonly browser = services.get('browser');
 
   protected override onEnter(): void {
-    void requestAds(
-      this.adService,
-      'calendar',
-      'top',
-      (ads) => {
-        this.adsTop = ads;
-      },
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    void requestAds(this.adService, 'calendar', 'bottom', (ads) => {
-      this.adsBottom = ads;
-    });
+    requestPageAds(this.adService, 'calendar', this);
   }
 
   override render() {

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import '../directory/change-school-banner';
@@ -124,28 +124,18 @@ export class CalendarPage extends PageElement {
   private readonly adService = services.get('adService');
 
   protected override onEnter(): void {
-    void requestAds(
-      this.adService,
-      'calendar',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    requestPageAds(this.adService, 'calendar', this);
+    this.schoolData.lookUpActiveSchool().then(
+      (school) => {
+        if (!school) {
+          console.log('No active school: no calendar to show');
+          return;
+        }
+        this.activeSchoolDetails = school;
+        this.loadCalendar(school);
+      },
+      (error: unknown) => console.log('Could not look up the active school', error),
     );
-    void requestAds(this.adService, 'calendar', 'bottom', (ads) => (this.adsBottom = ads));
-    this.schoolData
-      .getActiveSchool()
-      .then((selection) => this.schoolData.getSchoolDetails(selection))
-      .then(
-        (school) => {
-          if (!school) {
-            console.log('No active school: no calendar to show');
-            return;
-          }
-          this.activeSchoolDetails = school;
-          this.loadCalendar(school);
-        },
-        (error: unknown) => console.log('Could not look up the active school', error),
-      );
   }
 
   override render() {

@@ -47,17 +47,14 @@ export class ChangeSchoolBanner extends LitElement {
 
   constructor() {
     super();
-    this.schoolData
-      .getActiveSchool()
-      .then((selection) => this.schoolData.getSchoolDetails(selection))
-      .then(
-        (school) => {
-          this.activeSchoolDetails = school;
-        },
-        (error: unknown) => {
-          console.log('Could not look up the active school', error);
-        },
-      );
+    this.schoolData.lookUpActiveSchool().then(
+      (school) => {
+        this.activeSchoolDetails = school;
+      },
+      (error: unknown) => {
+        console.log('Could not look up the active school', error);
+      },
+    );
   }
 
   override render() {

@@ -59,6 +59,7 @@ describe('the active school', () => {
     const selection = await schoolData.getActiveSchool();
     expect(selection).toEqual(stored);
     expect((await schoolData.getSchoolDetails(selection))?.name).toBe(name);
+    expect((await schoolData.lookUpActiveSchool())?.name).toBe(name);
   });
 });
 

@@ -132,6 +132,11 @@ export class SchoolData {
     });
   }
 
+  /** The active school's record: the stored selection, then the school it names (undefined for none). */
+  lookUpActiveSchool(): Promise<SchoolRecord | undefined> {
+    return this.getActiveSchool().then((selection) => this.getSchoolDetails(selection));
+  }
+
   /** The first school whose id reads as the same number as `selection`, or undefined. */
   getSchoolDetails(selection: unknown): Promise<SchoolRecord | undefined> {
     const wanted = readAsNumber(selection);

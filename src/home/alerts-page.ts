@@ -1,6 +1,6 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -67,14 +67,7 @@ export class AlertsPage extends PageElement {
         console.log('alerts', this.alerts);
       })
       .catch((error: unknown) => console.log(`Could not load the alerts of ${url}`, error));
-    void requestAds(
-      this.adService,
-      'alerts',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    void requestAds(this.adService, 'alerts', 'bottom', (ads) => (this.adsBottom = ads));
+    requestPageAds(this.adService, 'alerts', this);
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {

@@ -1,6 +1,6 @@
 import { css, html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import '../directory/change-school-banner';
@@ -102,17 +102,8 @@ export class AnnouncementPage extends PageElement {
 
   protected override onEnter(): void {
     this.announcement = '';
-    const lookup = this.schoolData
-      .getActiveSchool()
-      .then((selection) => this.schoolData.getSchoolDetails(selection));
-    void requestAds(
-      this.adService,
-      'news',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    void requestAds(this.adService, 'news', 'bottom', (ads) => (this.adsBottom = ads));
+    const lookup = this.schoolData.lookUpActiveSchool();
+    requestPageAds(this.adService, 'news', this);
     lookup.then(
       (school) => {
         if (!school) {

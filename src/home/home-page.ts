@@ -1,6 +1,6 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import type { CalendarEntry } from '../calendar/calendar-service';
@@ -200,18 +200,9 @@ export class HomePage extends PageElement {
 
   protected override onEnter(): void {
     this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
-    const lookup = this.schoolData
-      .getActiveSchool()
-      .then((selection) => this.schoolData.getSchoolDetails(selection));
+    const lookup = this.schoolData.lookUpActiveSchool();
     this.loadAlerts();
-    void requestAds(
-      this.adService,
-      'home',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    void requestAds(this.adService, 'home', 'bottom', (ads) => (this.adsBottom = ads));
+    requestPageAds(this.adService, 'home', this);
     lookup.then(
       (school) => {
         if (!school) {

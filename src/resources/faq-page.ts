@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { FAQ_CONTENT, type FaqAction } from '../config/faq-content';
@@ -67,18 +67,7 @@ export class FaqPage extends PageElement {
   private readonly browser = services.get('browser');
 
   protected override onEnter(): void {
-    void requestAds(
-      this.adService,
-      'faq',
-      'top',
-      (ads) => {
-        this.adsTop = ads;
-      },
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    void requestAds(this.adService, 'faq', 'bottom', (ads) => {
-      this.adsBottom = ads;
-    });
+    requestPageAds(this.adService, 'faq', this);
   }
 
   override render() {

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -121,15 +121,7 @@ export class NewsPage extends PageElement {
   }
 
   protected override onEnter(): void {
-    void requestAds(
-      this.adService,
-      'news',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    void requestAds(this.adService, 'news', 'middle', (ads) => (this.adsMiddle = ads));
-    void requestAds(this.adService, 'news', 'bottom', (ads) => (this.adsBottom = ads));
+    requestPageAds(this.adService, 'news', this, ['top', 'middle', 'bottom']);
   }
 
   override render() {

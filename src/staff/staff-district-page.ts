@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -47,17 +47,9 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
   }
 
   protected override onEnter(): void {
-    requestAds(
-      this.adService,
-      'staff',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    requestAds(this.adService, 'staff', 'bottom', (ads) => (this.adsBottom = ads));
+    requestPageAds(this.adService, 'staff', this);
     this.schoolData
-      .getActiveSchool()
-      .then((selection) => this.schoolData.getSchoolDetails(selection))
+      .lookUpActiveSchool()
       .then(
         (school) => {
           this.activeSchoolDetails = school;

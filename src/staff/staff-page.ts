@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import '../directory/change-school-banner';
@@ -118,30 +118,20 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   }
 
   protected override onEnter(): void {
-    requestAds(
-      this.adService,
-      'staff',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
+    requestPageAds(this.adService, 'staff', this);
+    this.schoolData.lookUpActiveSchool().then(
+      (school) => {
+        this.activeSchoolDetails = school;
+        this.hasNoSchool = school === undefined;
+        // With no school there is no staff list to ask for.
+        if (school) this.renderStaff();
+        else this.isSettled = true;
+      },
+      (error: unknown) => {
+        this.isSettled = true;
+        console.log('Could not look up the active school', error);
+      },
     );
-    requestAds(this.adService, 'staff', 'bottom', (ads) => (this.adsBottom = ads));
-    this.schoolData
-      .getActiveSchool()
-      .then((selection) => this.schoolData.getSchoolDetails(selection))
-      .then(
-        (school) => {
-          this.activeSchoolDetails = school;
-          this.hasNoSchool = school === undefined;
-          // With no school there is no staff list to ask for.
-          if (school) this.renderStaff();
-          else this.isSettled = true;
-        },
-        (error: unknown) => {
-          this.isSettled = true;
-          console.log('Could not look up the active school', error);
-        },
-      );
   }
 
   override render() {

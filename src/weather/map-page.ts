@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -113,14 +113,7 @@ export class MapPage extends PageElement {
   }
 
   protected override onEnter(): void {
-    requestAds(
-      this.adService,
-      'map',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    requestAds(this.adService, 'map', 'bottom', (ads) => (this.adsBottom = ads));
+    requestPageAds(this.adService, 'map', this);
   }
 
   override render() {

@@ -1,7 +1,7 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -61,14 +61,7 @@ export class WeatherPage extends PageElement {
   private forecastHtml = '';
 
   protected override onEnter(): void {
-    requestAds(
-      this.adService,
-      'weather',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    requestAds(this.adService, 'weather', 'bottom', (ads) => (this.adsBottom = ads));
+    requestPageAds(this.adService, 'weather', this);
     this.appWeatherForecastURL = this.endpoints.forecast();
     this.appWeatherCity = this.appdata.appWeatherCity;
     const url = this.appWeatherForecastURL;

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, giveUpReservation, requestAds } from '../ads/ad-list';
+import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
 import '../ui/components/header';
@@ -31,14 +31,7 @@ export class WeatherRadarPage extends PageElement {
   private readonly adService = services.get('adService');
 
   protected override onEnter(): void {
-    requestAds(
-      this.adService,
-      'weather-radar',
-      'top',
-      (ads) => (this.adsTop = ads),
-      () => (this.adsTop = giveUpReservation(this.adsTop)),
-    );
-    requestAds(this.adService, 'weather-radar', 'bottom', (ads) => (this.adsBottom = ads));
+    requestPageAds(this.adService, 'weather-radar', this);
   }
 
   override render() {

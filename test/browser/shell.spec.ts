@@ -226,9 +226,11 @@ test.describe('contact popover', () => {
     const button = visiblePage(page).getByRole('button', { name: 'Call a school' });
     const popover = page.getByRole('dialog', { name: 'Call a school' });
     await button.click();
+    await expect(popover).toBeVisible();
     await page.mouse.click(40, 700);
     await expect(popover).toBeHidden();
     await button.click();
+    await expect(popover).toBeVisible();
     await page.goBack();
     await expect(popover).toBeHidden();
     await expect(heading(page)).toHaveText('Quillbridge');
