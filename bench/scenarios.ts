@@ -37,18 +37,25 @@ export function watchScript(variant: Variant): string {
     const visible = () => { try { return ${variant.visible}; } catch { return null; } };
     const answered = (el) => { try { return ${variant.answered ?? 'true'}; } catch { return false; } };
     const taps = ${variant.answered !== undefined};
+    const since = ${JSON.stringify(variant.since ?? null)};
     let tapped = null;
+    let tappedThisFrame = false;
     const frame = () => {
       if (!tapped) {
         const el = visible();
-        if (el) { window.__benchVisible = performance.now(); tapped = el; if (taps) el.click(); }
+        if (el) {
+          window.__benchVisible = performance.now();
+          tapped = el;
+          if (taps) { el.click(); tappedThisFrame = true; }
+        }
       }
-      if (tapped && answered(tapped)) {
-        const since = ${JSON.stringify(variant.since ?? null)};
+      // A tap is answered in the first frame that shows its effect, never in the frame it came in.
+      if (tapped && !tappedThisFrame && answered(tapped)) {
         const arrival = since && performance.getEntriesByType('resource').find((e) => e.name.includes(since));
         window.__benchAnswered = performance.now() - (arrival ? arrival.responseEnd : 0);
         return;
       }
+      tappedThisFrame = false;
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -124,6 +124,8 @@ export class SportsDetailPage extends PageElement {
       .tweets-heading {
         display: flex;
         align-items: center;
+        min-width: 0;
+        overflow-wrap: anywhere;
         margin: 20px 0 8px;
         font-family: var(--qb-font-display);
         font-size: 18px;
