@@ -167,18 +167,14 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
       return;
     }
     const url = this.endpoints.schoolStaff(distinctName);
-    const answered = this.http.getJson(url);
-    void answered
-      .finally(() => {
-        // The groups follow a moment later, after the bookmark read; give them a frame.
-        requestAnimationFrame(() => {
-          this.isSettled = true;
-        });
-      })
-      .catch(() => undefined);
-    answered.then(
+    // What stands under the list shows once the groups are drawn, or once there is nothing to draw.
+    const settle = () => {
+      this.isSettled = true;
+    };
+    this.http.getJson(url).then(
       (body) => {
         if (!Array.isArray(body)) {
+          settle();
           console.log('The staff feed is not a list', url);
           return;
         }
@@ -191,11 +187,18 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
             this.notBookmarkedStaff = groups.notBookmarked;
             this.hintText = HINT_TEXT;
             this.hintButtonLabel = 'More Info';
+            settle();
           },
-          (error: unknown) => console.log(`Count not load ${url}`, error),
+          (error: unknown) => {
+            settle();
+            console.log(`Count not load ${url}`, error);
+          },
         );
       },
-      (error: unknown) => console.log('Could not load the staff feed', url, error),
+      (error: unknown) => {
+        settle();
+        console.log('Could not load the staff feed', url, error);
+      },
     );
   }
 
