@@ -125,11 +125,7 @@ export class SchoolData {
    */
   getActiveSchool(): Promise<unknown> {
     if (!this.data) this.load().catch(() => undefined);
-    mark('active school asked');
-    return this.store.get(ACTIVE_SCHOOLS_KEY).then((value) => {
-      mark('active school read');
-      return value;
-    });
+    return this.store.get(ACTIVE_SCHOOLS_KEY);
   }
 
   /** The active school's record: the stored selection, then the school it names (undefined for none). */

@@ -35,7 +35,7 @@ function decoded(value: unknown): string {
   return asText(decodeEntities.transform(asText(value)));
 }
 
-/** However slow the calendars, the parts under the cards show after this long. */
+/** However slow the school lookup and the calendars, the page draws in full after this long. */
 const SETTLE_AT_THE_LATEST_MS = 1500;
 
 /** The home tab: today's alerts, the TODAY and TOMORROW cards, sharing and the school's tweets. */
@@ -192,9 +192,9 @@ export class HomePage extends PageElement {
   protected override onFirstLoad(): void {
     this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
     this.tweetTitle = this.appdata.isAthleticsApp ? 'Athletic Happenings' : 'School Happenings';
-    setTimeout(() => this.settle(), SETTLE_AT_THE_LATEST_MS);
     setTimeout(() => {
       this.hasLookedUp = true;
+      this.settle();
     }, SETTLE_AT_THE_LATEST_MS);
   }
 

@@ -105,8 +105,6 @@ export class IdbKeyValueStore implements KeyValueStore {
   }
 }
 
-export { createStore };
-
 /** An in-memory store with the same ordering; values are copied in and out as IndexedDB would. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, unknown>();
