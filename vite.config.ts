@@ -56,10 +56,34 @@ function compactStyles(): Plugin {
   };
 }
 
+/**
+ * Marks the first screen's scripts as run at load: the browser then compiles
+ * all their functions while it downloads them, off the main thread, instead
+ * of one at a time on first call while the first screen is being built.
+ * The mark is a comment at the very top of the file; other browsers ignore it.
+ */
+function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'quillbridge-compile-first-screen-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own additions to the top of the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && (output.isEntry || output.name === 'app')) {
+            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset addresses: dist/ works from any static host at any path depth.
   base: './',
-  plugins: [compactStyles(), serviceWorkerPlugin()],
+  plugins: [compactStyles(), compileFirstScreenEagerly(), serviceWorkerPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_DISPLAY_NAME__: JSON.stringify('Quarlow Schools'),
