@@ -52,7 +52,8 @@ async function main(): Promise<void> {
   try {
     const scriptKb: number[] = [];
     const styleKb: number[] = [];
-    for (const scenario of SCENARIOS) {
+    const only = process.env.BENCH_ONLY;
+    for (const scenario of SCENARIOS.filter((s) => !only || s.name.includes(only))) {
       const times = { app: [] as number[], staticPage: [] as number[], bare: [] as number[] };
       for (let run = 0; run < RUNS; run++) {
         for (const kind of ['app', 'staticPage', 'bare'] as const) {
@@ -92,7 +93,7 @@ async function main(): Promise<void> {
       });
     }
     const js = median(scriptKb);
-    rows.unshift(
+    if (scriptKb.length) rows.unshift(
       {
         metric: 'first-screen JavaScript (KB, compressed)',
         app: js,

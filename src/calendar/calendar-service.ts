@@ -59,8 +59,9 @@ export class CalendarServiceProvider {
 /** Adds the three display texts in place; a date that is missing or unreadable gives ''. */
 export function decorateEntry(entry: Record<string, unknown>): CalendarEntry {
   const decorated = entry as CalendarEntry;
-  decorated.friendlyStartDate = formatDate(entry['start.dateTime'], 'ddd MMM D');
-  decorated.friendlyStartTime = formatDate(entry['start.dateTime'], 'h:mma');
+  const start = parseDate(entry['start.dateTime']);
+  decorated.friendlyStartDate = start.isValid() ? start.format('ddd MMM D') : '';
+  decorated.friendlyStartTime = start.isValid() ? start.format('h:mma') : '';
   decorated.friendlyEndTime = formatDate(entry['end.dateTime'], 'h:mma');
   return decorated;
 }

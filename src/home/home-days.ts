@@ -35,15 +35,33 @@ export function dayAfter(now: Date): Date {
   return dayjs(now).add(1, 'day').toDate();
 }
 
-/** The entry starts on the same local calendar day as `now`. */
-export function isToday(entry: CalendarEntry, now: Date): boolean {
-  const start = parseDate(entry['start.dateTime']);
-  return start.isValid() && start.isSame(dayjs(now), 'day');
+/**
+ * The two day tests of the cards, with what they take from `now` worked out
+ * once: `isToday` (the entry starts on the same local calendar day as `now`)
+ * and `isTomorrow` (its start, written "YYYY-MM-DD", is the date of the day
+ * after `now`).
+ */
+export function dayTests(now: Date): {
+  isToday: (entry: CalendarEntry) => boolean;
+  isTomorrow: (entry: CalendarEntry) => boolean;
+} {
+  const today = dayjs(now);
+  const tomorrow = dayjs(dayAfter(now)).format('YYYY-MM-DD');
+  return {
+    isToday: (entry) => {
+      const start = parseDate(entry['start.dateTime']);
+      return start.isValid() && start.isSame(today, 'day');
+    },
+    isTomorrow: (entry) => formatDate(entry['start.dateTime'], 'YYYY-MM-DD') === tomorrow,
+  };
 }
 
-/** The entry's start, written "YYYY-MM-DD", is the date of the day after `now`. */
+export function isToday(entry: CalendarEntry, now: Date): boolean {
+  return dayTests(now).isToday(entry);
+}
+
 export function isTomorrow(entry: CalendarEntry, now: Date): boolean {
-  return formatDate(entry['start.dateTime'], 'YYYY-MM-DD') === dayjs(dayAfter(now)).format('YYYY-MM-DD');
+  return dayTests(now).isTomorrow(entry);
 }
 
 /**
@@ -94,8 +112,9 @@ export function menuLinesOf(
 
 /** An event's time text: none when it starts at 00:00, else "7:00pm". */
 export function eventTime(entry: CalendarEntry): string {
-  if (formatDate(entry['start.dateTime'], 'HH:mm') === '00:00') return '';
-  return formatDate(entry['start.dateTime'], 'h:mma');
+  const start = parseDate(entry['start.dateTime']);
+  if (!start.isValid() || start.format('HH:mm') === '00:00') return '';
+  return start.format('h:mma');
 }
 
 /** The event lines of one day, in feed order. */

@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
-import type { CalendarEntry } from '../calendar/calendar-service';
 import { ChangeSchoolBanner } from '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
@@ -18,12 +17,11 @@ import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
 import {
   dayAfter,
+  dayTests,
   type EventLine,
   eventLinesOf,
   friendlyDay,
   isSet,
-  isToday,
-  isTomorrow,
   type MenuLine,
   menuLinesOf,
 } from './home-days';
@@ -335,8 +333,7 @@ export class HomePage extends PageElement {
     const load = ++this.calendarLoad;
     const now = this.clock.now();
     const tomorrow = dayAfter(now);
-    const today = (entry: CalendarEntry) => isToday(entry, now);
-    const next = (entry: CalendarEntry) => isTomorrow(entry, now);
+    const { isToday: today, isTomorrow: next } = dayTests(now);
     this.todayEvents = [];
     this.tomorrowEvents = [];
     this.todayFood = [];
