@@ -93,15 +93,18 @@ async function main(): Promise<void> {
       });
     }
     const js = median(scriptKb);
-    if (scriptKb.length) rows.unshift(
-      {
-        metric: 'first-screen JavaScript (KB, compressed)',
-        app: js,
-        budget: `≤ ${JS_BUDGET_KB} KB`,
-        ok: js <= JS_BUDGET_KB,
-      },
-      { metric: 'first-screen CSS files (KB, compressed)', app: median(styleKb), budget: '-', ok: true },
-    );
+    // A run of only some timings may not count the first screen's bytes.
+    if (scriptKb.length > 0) {
+      rows.unshift(
+        {
+          metric: 'first-screen JavaScript (KB, compressed)',
+          app: js,
+          budget: `≤ ${JS_BUDGET_KB} KB`,
+          ok: js <= JS_BUDGET_KB,
+        },
+        { metric: 'first-screen CSS files (KB, compressed)', app: median(styleKb), budget: '-', ok: true },
+      );
+    }
   } finally {
     await browser.close();
   }
