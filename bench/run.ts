@@ -14,7 +14,7 @@ import { LIGHTHOUSE_BUDGETS, type LighthouseScore, lighthouseScores } from './li
 import { launchBrowser, median, phonePage } from './phone';
 import { SCENARIOS, STAFF_FEED_SIZE, type Variant, watchScript } from './scenarios';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const JS_BUDGET_KB = 60;
 
 interface Row {
