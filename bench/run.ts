@@ -55,7 +55,8 @@ async function main(): Promise<void> {
     const only = process.env.BENCH_ONLY;
     for (const scenario of SCENARIOS.filter((s) => !only || s.name.includes(only))) {
       const times = { app: [] as number[], staticPage: [] as number[], bare: [] as number[] };
-      for (let run = 0; run < RUNS; run++) {
+      // Round -1 warms the server and the browser up; it is timed like the others and thrown away.
+      for (let run = -1; run < RUNS; run++) {
         for (const kind of ['app', 'staticPage', 'bare'] as const) {
           const variant = scenario[kind];
           if (!variant) continue;
@@ -69,7 +70,9 @@ async function main(): Promise<void> {
               );
             await phone.clearCache();
             await phone.throttle();
-            times[kind].push(await timeVariant(phone.page, server.url, variant));
+            const time = await timeVariant(phone.page, server.url, variant);
+            if (run < 0) continue;
+            times[kind].push(time);
             if (kind === 'app' && scenario.countsBytes) {
               scriptKb.push(phone.bytes.script / 1024);
               styleKb.push(phone.bytes.stylesheet / 1024);
