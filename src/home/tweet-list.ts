@@ -1,9 +1,9 @@
-import { type CSSResult, css, html, nothing, type TemplateResult } from 'lit';
-import { guard } from 'lit/directives/guard.js';
+import { type CSSResult, css, nothing } from 'lit';
 import { dateText, decodeEntities, stripHttpsLinks } from '../filters/filters';
 import { asList, asRecord, asText, recordsOf } from '../filters/values';
 import { isWebLink, openableLink } from '../platform/links';
-import { icon } from '../ui/icons';
+import { iconMarkup } from '../ui/icons';
+import { escapeHtml } from '../ui/markup';
 
 /** One tweet of the tweets feed, as the app reads it. */
 export interface TweetRecord {
@@ -61,53 +61,60 @@ function viewOf(tweet: TweetRecord): TweetView {
   return view;
 }
 
-function tweetBlock(view: TweetView, openLink: (url: string) => void): TemplateResult {
-  return html`
-    <article class="tweet">
-      <div class="tweet-body">
-        <p class="tweet-text" id=${view.id}>${view.text}</p>
-        ${view.pictures.map(
-          (src, index) =>
-            html`<img class="tweet-picture" src=${src} alt=${`Picture ${index + 1} of the tweet`} loading="lazy" decoding="async" />`,
-        )}
-        ${view.date ? html`<p class="tweet-date">${view.date}</p>` : nothing}
-      </div>
-      ${
-        view.links
-          ? html`<div class="tweet-links">
-              ${view.links.map(
-                (url, index) => html`
-                  <button
-                    class="tweet-link"
-                    aria-label=${`Open link ${index + 1} of the tweet`}
-                    aria-describedby=${view.id}
-                    @click=${() => openLink(url)}
-                  >
-                    ${icon('arrow-forward', 20)}
-                  </button>
-                `,
-              )}
-            </div>`
-          : nothing
-      }
-    </article>
-    <hr class="tweet-rule" />
-  `;
+const LINK_ICON = iconMarkup('arrow-forward', 20);
+
+/** One tweet block as markup; every feed text is escaped and every address was checked by `viewOf`. */
+function tweetMarkup(view: TweetView, index: number): string {
+  const pictures = view.pictures
+    .map(
+      (src, picture) =>
+        `<img class="tweet-picture" src="${escapeHtml(src)}" alt="Picture ${picture + 1} of the tweet" loading="lazy" decoding="async">`,
+    )
+    .join('');
+  const date = view.date ? `<p class="tweet-date">${escapeHtml(view.date)}</p>` : '';
+  const links = view.links
+    ? `<div class="tweet-links">${view.links
+        .map(
+          (_url, link) =>
+            `<button class="tweet-link" data-link="${link}" aria-label="Open link ${link + 1} of the tweet" aria-describedby="${view.id}">${LINK_ICON}</button>`,
+        )
+        .join('')}</div>`
+    : '';
+  return (
+    `<article class="tweet" data-tweet="${index}"><div class="tweet-body">` +
+    `<p class="tweet-text" id="${view.id}">${escapeHtml(view.text)}</p>${pictures}${date}</div>${links}</article>` +
+    '<hr class="tweet-rule">'
+  );
 }
+
+/** The list drawn for a feed answer, kept while the page shows that answer. */
+const drawn = new WeakMap<readonly unknown[], { openLink: (url: string) => void; list: HTMLDivElement }>();
 
 /**
  * The tweets of a feed, one block each in feed order: the text without its
  * https links, the pictures, the date, and a column of buttons that hand each
  * link of the tweet to `openLink`. Anything that is not a list of records
  * draws nothing; a record of the wrong shape draws what can be read of it.
+ * The blocks are one piece of escaped markup with one listener for every
+ * button, built once per feed answer.
  */
-export function tweetList(tweets: unknown, openLink: (url: string) => void): TemplateResult | typeof nothing {
+export function tweetList(tweets: unknown, openLink: (url: string) => void): HTMLDivElement | typeof nothing {
   if (!Array.isArray(tweets) || tweets.length === 0) return nothing;
-  return html`<div class="tweets">
-    ${guard([tweets, openLink], () =>
-      recordsOf<TweetRecord>(tweets).map((tweet) => tweetBlock(viewOf(tweet), openLink)),
-    )}
-  </div>`;
+  const kept = drawn.get(tweets);
+  if (kept?.openLink === openLink) return kept.list;
+  const views = recordsOf<TweetRecord>(tweets).map(viewOf);
+  const list = document.createElement('div');
+  list.className = 'tweets';
+  list.innerHTML = views.map(tweetMarkup).join('');
+  list.addEventListener('click', (event) => {
+    const button =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('button[data-link]') : null;
+    const block = button?.closest<HTMLElement>('[data-tweet]');
+    const url = block ? views[Number(block.dataset.tweet)]?.links?.[Number(button?.dataset.link)] : undefined;
+    if (url) openLink(url);
+  });
+  drawn.set(tweets, { openLink, list });
+  return list;
 }
 
 /** Styles of `tweetList`, for the pages that draw tweets. */

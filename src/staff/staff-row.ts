@@ -3,6 +3,7 @@ import { asText, recordsOf } from '../filters/values';
 import { isWebLink, openableLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
 import { ICONS, type IconName } from '../ui/icons';
+import { escapeHtml } from '../ui/markup';
 import { showAlert } from '../ui/overlays/alert';
 
 /**
@@ -283,19 +284,6 @@ export function staffList(
   });
   list.innerHTML = views.map((view, index) => staffRowMarkup(view, index, bookmark, blogIcons)).join('');
   return list;
-}
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** A feed text as markup that shows it as it stands. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
 /** The Call the School message: the member's name, then their phone text in bold. */

@@ -92,7 +92,8 @@ export type IconName = keyof typeof ICONS;
 
 const templates = new Map<string, TemplateResult>();
 
-function markupOf(name: IconName, size: number): string {
+/** An icon as markup, for lists drawn as one piece of markup; hidden from assistive technology like `icon`. */
+export function iconMarkup(name: IconName, size = 24): string {
   const filled = name === 'logo-twitter';
   const shapes = ICONS[name]
     .map(([tag, attributes]) => {
@@ -115,7 +116,7 @@ export function icon(name: IconName, size = 24): TemplateResult {
   const key = `${name}:${size}`;
   let template = templates.get(key);
   if (!template) {
-    template = html`${unsafeStatic(markupOf(name, size))}`;
+    template = html`${unsafeStatic(iconMarkup(name, size))}`;
     templates.set(key, template);
   }
   return template;
