@@ -1,5 +1,5 @@
-import type { TemplateResult } from 'lit';
-import { html, unsafeStatic } from 'lit/static-html.js';
+import { noChange } from 'lit';
+import { Directive, type DirectiveResult, directive, type PartInfo, PartType } from 'lit/directive.js';
 import {
   Apple,
   AppWindow,
@@ -90,11 +90,8 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-const templates = new Map<string, TemplateResult>();
-
 /** An icon as markup, for lists drawn as one piece of markup; hidden from assistive technology like `icon`. */
 export function iconMarkup(name: IconName, size = 24): string {
-  const filled = name === 'logo-twitter';
   const shapes = ICONS[name]
     .map(([tag, attributes]) => {
       const attrs = Object.entries(attributes)
@@ -103,21 +100,81 @@ export function iconMarkup(name: IconName, size = 24): string {
       return `<${tag} ${attrs}/>`;
     })
     .join('');
-  const paint = filled ? 'fill="currentColor" stroke="none"' : 'fill="none" stroke="currentColor"';
-  return `<svg class="icon" aria-hidden="true" focusable="false" width="${size}" height="${size}" viewBox="0 0 24 24" ${paint} stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shapes}</svg>`;
+  const paint = Object.entries(paintOf(name))
+    .map(([key, value]) => `${key}="${value}"`)
+    .join(' ');
+  return `<svg class="icon" aria-hidden="true" focusable="false" width="${size}" height="${size}" viewBox="0 0 24 24" ${paint}>${shapes}</svg>`;
 }
+
+function paintOf(name: IconName): Record<string, string> {
+  const filled = name === 'logo-twitter';
+  return {
+    fill: filled ? 'currentColor' : 'none',
+    stroke: filled ? 'none' : 'currentColor',
+    'stroke-width': '2',
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+  };
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+const drawings = new Map<string, SVGSVGElement>();
+
+/** The icon's element, built once per name and size from the table; uses get a copy. */
+function drawingOf(name: IconName, size: number): SVGSVGElement {
+  const key = `${name}:${size}`;
+  let drawing = drawings.get(key);
+  if (!drawing) {
+    drawing = document.createElementNS(SVG, 'svg');
+    const attributes: Record<string, string> = {
+      class: 'icon',
+      'aria-hidden': 'true',
+      focusable: 'false',
+      width: String(size),
+      height: String(size),
+      viewBox: '0 0 24 24',
+      ...paintOf(name),
+    };
+    for (const [attribute, value] of Object.entries(attributes)) drawing.setAttribute(attribute, value);
+    for (const [tag, shapeAttributes] of ICONS[name]) {
+      const shape = document.createElementNS(SVG, tag);
+      for (const [attribute, value] of Object.entries(shapeAttributes))
+        shape.setAttribute(attribute, String(value));
+      drawing.append(shape);
+    }
+    drawings.set(key, drawing);
+  }
+  return drawing;
+}
+
+/** Puts a copy of the icon's element in place, and keeps it while the name and size stay the same. */
+class IconDirective extends Directive {
+  private shown?: string;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.CHILD) throw new Error('icon() goes where content goes');
+  }
+
+  render(name: IconName, size = 24): Node {
+    return drawingOf(name, size).cloneNode(true);
+  }
+
+  override update(_part: unknown, [name, size = 24]: [IconName, number?]): Node | typeof noChange {
+    const key = `${name}:${size}`;
+    if (key === this.shown) return noChange;
+    this.shown = key;
+    return this.render(name, size);
+  }
+}
+
+const iconDirective = directive(IconDirective);
 
 /**
  * An icon, hidden from assistive technology: the control around it carries
- * the name. Each name and size is one cached template, so long lists of
- * icons cost no parsing.
+ * the name. Each name and size is built once as an element (no markup to
+ * parse); each place that shows it gets its own copy.
  */
-export function icon(name: IconName, size = 24): TemplateResult {
-  const key = `${name}:${size}`;
-  let template = templates.get(key);
-  if (!template) {
-    template = html`${unsafeStatic(iconMarkup(name, size))}`;
-    templates.set(key, template);
-  }
-  return template;
+export function icon(name: IconName, size = 24): DirectiveResult<typeof IconDirective> {
+  return iconDirective(name, size);
 }
