@@ -61,6 +61,8 @@ async function main(): Promise<void> {
           const variant = scenario[kind];
           if (!variant) continue;
           const phone = await phonePage(browser);
+          const logs: string[] = [];
+          phone.page.on('console', (message) => logs.push(message.text()));
           try {
             if (scenario.prepare) await scenario.prepare(phone.page, server.url);
             const route = scenario.route;
@@ -70,7 +72,24 @@ async function main(): Promise<void> {
               );
             await phone.clearCache();
             await phone.throttle();
-            const time = await timeVariant(phone.page, server.url, variant);
+            const time = await timeVariant(phone.page, server.url, variant).catch(async (error: unknown) => {
+              const shot = join(tmpdir(), `qb-bench-failed-${kind}.png`);
+              await phone.page.screenshot({ path: shot }).catch(() => undefined);
+              const requests = await phone.page
+                .evaluate(() =>
+                  performance
+                    .getEntriesByType('resource')
+                    .map(
+                      (e) =>
+                        `${Math.round(e.startTime)}-${Math.round((e as PerformanceResourceTiming).responseEnd)} ${e.name}`,
+                    ),
+                )
+                .catch(() => []);
+              console.error(`requests:\n  ${requests.join('\n  ')}\nconsole:\n  ${logs.join('\n  ')}`);
+              throw new Error(
+                `${scenario.name}, ${kind} page, run ${run + 1}: ${String(error)} (screen: ${shot})`,
+              );
+            });
             if (run < 0) continue;
             times[kind].push(time);
             if (kind === 'app' && scenario.countsBytes) {

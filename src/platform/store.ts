@@ -70,7 +70,9 @@ function defaultStore(): UseStore | undefined {
   const request = globalThis.window?.__qbStoreRequest;
   if (!request) return undefined;
   const database = new Promise<IDBDatabase>((resolve, reject) => {
-    if (request.readyState === 'done') {
+    // While a first start creates the object store, the request already reads as done but the database
+    // takes no transactions until that upgrade has finished (and `transaction` is cleared): wait for success.
+    if (request.readyState === 'done' && !request.transaction) {
       if (request.error) reject(request.error);
       else resolve(request.result);
       return;
