@@ -155,7 +155,6 @@ export class HomePage extends PageElement {
 
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
-  private readonly calendarData = services.get('calendarData');
   private readonly adService = services.get('adService');
   private readonly http = services.get('http');
   private readonly endpoints = services.get('endpoints');
@@ -163,6 +162,11 @@ export class HomePage extends PageElement {
   private readonly browser = services.get('browser');
   private readonly email = services.get('email');
   private readonly sms = services.get('sms');
+
+  /** The calendar service, made when the page first needs it: not on a first start, which goes to school selection. */
+  private get calendarData() {
+    return services.get('calendarData');
+  }
 
   /** Counts calendar loads; a response of an older load than this one is dropped. */
   private calendarLoad = 0;
