@@ -2,7 +2,7 @@ import { css, nothing, unsafeCSS } from 'lit';
 import { asText, recordsOf } from '../filters/values';
 import { isWebLink, openableLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
-import { ICONS, type IconName } from '../ui/icons';
+import { type IconName, iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
 import { showAlert } from '../ui/overlays/alert';
 
@@ -135,20 +135,7 @@ const ROW_ICONS: readonly IconName[] = [
 
 /** An icon's drawing as a picture address, for use as a mask: the colour comes from the text colour. */
 function iconImage(name: IconName): string {
-  const filled = name === 'logo-twitter';
-  const shapes = ICONS[name]
-    .map(([tag, attributes]) => {
-      const attrs = Object.entries(attributes)
-        .map(([key, value]) => `${key}='${String(value)}'`)
-        .join(' ');
-      return `<${tag} ${attrs}/>`;
-    })
-    .join('');
-  const paint = filled
-    ? "fill='black'"
-    : "fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'";
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' ${paint}>${shapes}</svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return `url("data:image/svg+xml,${encodeURIComponent(iconMarkup(name))}")`;
 }
 
 type RowAction = Exclude<StaffAction, 'add' | 'remove'>;

@@ -90,25 +90,18 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-/** An icon as markup, for lists drawn as one piece of markup; hidden from assistive technology like `icon`. */
-export function iconMarkup(name: IconName, size = 24): string {
-  const shapes = ICONS[name]
-    .map(([tag, attributes]) => {
-      const attrs = Object.entries(attributes)
-        .map(([key, value]) => `${key}="${String(value)}"`)
-        .join(' ');
-      return `<${tag} ${attrs}/>`;
-    })
-    .join('');
-  const paint = Object.entries(paintOf(name))
-    .map(([key, value]) => `${key}="${value}"`)
-    .join(' ');
-  return `<svg class="icon" aria-hidden="true" focusable="false" width="${size}" height="${size}" viewBox="0 0 24 24" ${paint}>${shapes}</svg>`;
-}
+const SVG = 'http://www.w3.org/2000/svg';
 
-function paintOf(name: IconName): Record<string, string> {
+/** The outer element's attributes: hidden from assistive technology, drawn in the text colour. */
+function svgAttributes(name: IconName, size: number): Record<string, string> {
   const filled = name === 'logo-twitter';
   return {
+    class: 'icon',
+    'aria-hidden': 'true',
+    focusable: 'false',
+    width: String(size),
+    height: String(size),
+    viewBox: '0 0 24 24',
     fill: filled ? 'currentColor' : 'none',
     stroke: filled ? 'none' : 'currentColor',
     'stroke-width': '2',
@@ -117,7 +110,21 @@ function paintOf(name: IconName): Record<string, string> {
   };
 }
 
-const SVG = 'http://www.w3.org/2000/svg';
+const attributesMarkup = (attributes: Readonly<Record<string, unknown>>) =>
+  Object.entries(attributes)
+    .map(([key, value]) => `${key}="${String(value)}"`)
+    .join(' ');
+
+/**
+ * An icon as markup, for lists drawn as one piece of markup and for pictures
+ * made from an icon (it names its namespace, so it also stands as a file of
+ * its own, drawn in black there).
+ */
+export function iconMarkup(name: IconName, size = 24): string {
+  const shapes = ICONS[name].map(([tag, attributes]) => `<${tag} ${attributesMarkup(attributes)}/>`).join('');
+  return `<svg xmlns="${SVG}" ${attributesMarkup(svgAttributes(name, size))}>${shapes}</svg>`;
+}
+
 const drawings = new Map<string, SVGSVGElement>();
 
 /** The icon's element, built once per name and size from the table; uses get a copy. */
@@ -126,20 +133,14 @@ function drawingOf(name: IconName, size: number): SVGSVGElement {
   let drawing = drawings.get(key);
   if (!drawing) {
     drawing = document.createElementNS(SVG, 'svg');
-    const attributes: Record<string, string> = {
-      class: 'icon',
-      'aria-hidden': 'true',
-      focusable: 'false',
-      width: String(size),
-      height: String(size),
-      viewBox: '0 0 24 24',
-      ...paintOf(name),
-    };
-    for (const [attribute, value] of Object.entries(attributes)) drawing.setAttribute(attribute, value);
+    for (const [attribute, value] of Object.entries(svgAttributes(name, size))) {
+      drawing.setAttribute(attribute, value);
+    }
     for (const [tag, shapeAttributes] of ICONS[name]) {
       const shape = document.createElementNS(SVG, tag);
-      for (const [attribute, value] of Object.entries(shapeAttributes))
+      for (const [attribute, value] of Object.entries(shapeAttributes)) {
         shape.setAttribute(attribute, String(value));
+      }
       drawing.append(shape);
     }
     drawings.set(key, drawing);
