@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { CalendarEntry } from '../calendar/calendar-service';
 import {
   dayAfter,
+  dayTests,
   eventLinesOf,
   eventTime,
   friendlyDay,
   isSet,
-  isToday,
-  isTomorrow,
   type MenuEntry,
   menuLinesOf,
   sortMenuDailyEntry,
@@ -49,13 +48,15 @@ describe('which day an entry belongs to', () => {
     [{ dateTime: '2026-03-10' }, 'neither'],
   ])('%j is %s', (start, day) => {
     const e = entry(start);
-    expect(isToday(e, NOW) ? 'today' : isTomorrow(e, NOW) ? 'tomorrow' : 'neither').toBe(day);
+    const { isToday, isTomorrow } = dayTests(NOW);
+    expect(isToday(e) ? 'today' : isTomorrow(e) ? 'tomorrow' : 'neither').toBe(day);
   });
 
   it('finds tomorrow across the change to summer time', () => {
     const saturdayNight = new Date('2026-03-07T23:30:00-05:00');
-    expect(isTomorrow(entry('2026-03-08T23:00:00-04:00'), saturdayNight)).toBe(true);
-    expect(isTomorrow(entry('2026-03-09T00:30:00-04:00'), saturdayNight)).toBe(false);
+    const { isTomorrow } = dayTests(saturdayNight);
+    expect(isTomorrow(entry('2026-03-08T23:00:00-04:00'))).toBe(true);
+    expect(isTomorrow(entry('2026-03-09T00:30:00-04:00'))).toBe(false);
   });
 });
 
@@ -98,8 +99,7 @@ describe('menu lines of a day', () => {
     entry('2026-03-10T12:00:00-04:00', 'L: Salad'),
     entry('2026-03-10T07:30:00-04:00', 'B: Juice'),
   ];
-  const today = (e: CalendarEntry) => isToday(e, NOW);
-  const tomorrow = (e: CalendarEntry) => isTomorrow(e, NOW);
+  const { isToday: today, isTomorrow: tomorrow } = dayTests(NOW);
   const texts = (lines: Array<{ label: unknown; summary: unknown }>) =>
     lines.map((l) => `${l.label ?? ''}|${l.summary}`);
 
@@ -152,7 +152,7 @@ describe('event lines', () => {
       entry('2026-03-10T00:00:00-04:00', 'Spirit Day'),
       entry('2026-03-10T19:00:00-04:00', 'Play'),
     ];
-    expect(eventLinesOf(events, (e) => isToday(e, NOW))).toEqual({
+    expect(eventLinesOf(events, dayTests(NOW).isToday)).toEqual({
       found: true,
       lines: [
         { location: 'Auditorium', summary: 'Concert', time: '7:00pm' },

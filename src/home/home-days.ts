@@ -56,14 +56,6 @@ export function dayTests(now: Date): {
   };
 }
 
-export function isToday(entry: CalendarEntry, now: Date): boolean {
-  return dayTests(now).isToday(entry);
-}
-
-export function isTomorrow(entry: CalendarEntry, now: Date): boolean {
-  return dayTests(now).isTomorrow(entry);
-}
-
 /**
  * Classifies a menu entry in place by the case-sensitive markers of its
  * summary: "L:" is lunch, otherwise "B:" is breakfast; the first marker is
