@@ -40,6 +40,26 @@ async function timeVariant(page: Page, base: string, variant: Variant): Promise<
   return page.evaluate(() => (window as { __benchAnswered?: number }).__benchAnswered ?? Number.NaN);
 }
 
+const runLabel = (run: number) => (run < 0 ? 'warm-up run' : `run ${run + 1}`);
+
+/** A page that never answered: its screen, requests and console lines, then the failure with its name. */
+async function reportFailure(page: Page, logs: string[], what: string, error: unknown): Promise<never> {
+  const shot = join(tmpdir(), 'qb-bench-failed.png');
+  await page.screenshot({ path: shot }).catch(() => undefined);
+  const requests = await page
+    .evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(
+          (e) =>
+            `${Math.round(e.startTime)}-${Math.round((e as PerformanceResourceTiming).responseEnd)} ${e.name}`,
+        ),
+    )
+    .catch(() => []);
+  console.error(`requests:\n  ${requests.join('\n  ')}\nconsole:\n  ${logs.join('\n  ')}`);
+  throw new Error(`${what}: ${String(error)} (screen: ${shot})`);
+}
+
 async function main(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'qb-bench-'));
   cpSync('dist', dist, { recursive: true });
@@ -72,24 +92,9 @@ async function main(): Promise<void> {
               );
             await phone.clearCache();
             await phone.throttle();
-            const time = await timeVariant(phone.page, server.url, variant).catch(async (error: unknown) => {
-              const shot = join(tmpdir(), `qb-bench-failed-${kind}.png`);
-              await phone.page.screenshot({ path: shot }).catch(() => undefined);
-              const requests = await phone.page
-                .evaluate(() =>
-                  performance
-                    .getEntriesByType('resource')
-                    .map(
-                      (e) =>
-                        `${Math.round(e.startTime)}-${Math.round((e as PerformanceResourceTiming).responseEnd)} ${e.name}`,
-                    ),
-                )
-                .catch(() => []);
-              console.error(`requests:\n  ${requests.join('\n  ')}\nconsole:\n  ${logs.join('\n  ')}`);
-              throw new Error(
-                `${scenario.name}, ${kind} page, run ${run + 1}: ${String(error)} (screen: ${shot})`,
-              );
-            });
+            const time = await timeVariant(phone.page, server.url, variant).catch((error: unknown) =>
+              reportFailure(phone.page, logs, `${scenario.name}, ${kind} page, ${runLabel(run)}`, error),
+            );
             if (run < 0) continue;
             times[kind].push(time);
             if (kind === 'app' && scenario.countsBytes) {
@@ -114,9 +119,9 @@ async function main(): Promise<void> {
         ok: bare === undefined || app <= bare * limit,
       });
     }
-    const js = median(scriptKb);
     // A run of only some timings may not count the first screen's bytes.
     if (scriptKb.length > 0) {
+      const js = median(scriptKb);
       rows.unshift(
         {
           metric: 'first-screen JavaScript (KB, compressed)',
