@@ -155,6 +155,29 @@ describe('readiness', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
+  it('calls and listeners reach the shell in the order the app made them, before and after ready', async () => {
+    const order: string[] = [];
+    let release: () => void = () => undefined;
+    const bridge = bridgeOf(
+      {
+        push: {
+          getToken: () => void order.push('getToken'),
+          subscribeToTopic: ({ topic }: { topic: string }) => void order.push(topic),
+          onNotificationOpen: () => void order.push('listen'),
+        },
+      },
+      { ready: () => new Promise<void>((resolve) => (release = resolve)) },
+    );
+    const listener = { next: () => undefined, error: () => undefined };
+    const token = bridge.call('push', 'getToken');
+    void bridge.call('push', 'subscribeToTopic', { topic: 'alldevices' });
+    bridge.listen('push', 'onNotificationOpen', listener, String);
+    release();
+    await token;
+    void bridge.call('push', 'subscribeToTopic', { topic: 'android' });
+    expect(order).toEqual(['getToken', 'alldevices', 'listen', 'android']);
+  });
+
   it.each([
     { what: 'fails', ready: () => Promise.reject('Engine not started'), line: 'Engine not started' },
     {

@@ -29,6 +29,9 @@ export class BridgeError extends Error {
  */
 export class NativeBridge {
   private readyAnswer?: Promise<void>;
+  private isReady = false;
+  /** Calls made before the shell was ready that have not reached it yet. */
+  private waiting = 0;
 
   constructor(
     private readonly native: object,
@@ -49,35 +52,34 @@ export class NativeBridge {
   ready(): Promise<void> {
     this.readyAnswer ??= (async () => {
       const ready = propertyOf(this.native, 'ready');
-      if (typeof ready !== 'function') return;
       try {
-        await withinLimit(() => ready.call(this.native), READY_LIMIT_MS);
+        if (typeof ready === 'function') await withinLimit(() => ready.call(this.native), READY_LIMIT_MS);
       } catch (error) {
         console.log('The native bridge did not get ready:', failureOf(error).message);
+      } finally {
+        this.isReady = true;
       }
     })();
     return this.readyAnswer;
   }
 
-  /** Calls `port.method(argument)` once the shell is ready; resolves with its raw answer. */
-  async call(
-    port: PortName,
-    method: string,
-    argument?: unknown,
-    limitMs = ANSWER_LIMIT_MS,
-  ): Promise<unknown> {
-    await this.ready();
-    const fn = this.functionOf(port, method);
-    if (!fn) throw new BridgeError(`The app has no ${port}.${method}`);
-    const target = propertyOf(this.native, port);
-    try {
-      return await withinLimit(
+  /**
+   * Calls `port.method(argument)` and resolves with its raw answer. Calls
+   * made before the shell is ready wait for it; all reach the shell in the
+   * order the app made them.
+   */
+  call(port: PortName, method: string, argument?: unknown, limitMs = ANSWER_LIMIT_MS): Promise<unknown> {
+    return this.whenReady(() => {
+      const fn = this.functionOf(port, method);
+      if (!fn) throw new BridgeError(`The app has no ${port}.${method}`);
+      const target = propertyOf(this.native, port);
+      return withinLimit(
         () => (argument === undefined ? fn.call(target) : fn.call(target, argument)),
         limitMs,
       );
-    } catch (error) {
+    }).catch((error: unknown) => {
       throw failureOf(error);
-    }
+    });
   }
 
   /**
@@ -91,10 +93,11 @@ export class NativeBridge {
   }
 
   /**
-   * Hands the shell a listener for one event stream. Each value goes through
-   * `read` first: a value it refuses, and every error of the stream, reach
-   * `listener.error` as a `BridgeError`. After the returned function is
-   * called nothing more reaches `listener`, whatever the shell does.
+   * Hands the shell a listener for one event stream (once it is ready, in
+   * order with the calls). Each value goes through `read` first: a value it
+   * refuses, and every error of the stream, reach `listener.error` as a
+   * `BridgeError`. After the returned function is called nothing more
+   * reaches `listener`, whatever the shell does.
    */
   listen<T>(
     port: PortName,
@@ -105,6 +108,7 @@ export class NativeBridge {
     const fn = this.functionOf(port, method);
     if (!fn) return () => undefined;
     let isListening = true;
+    let stop: unknown;
     const forward = (deliver: () => void) => {
       if (!isListening) return;
       try {
@@ -127,12 +131,14 @@ export class NativeBridge {
         }),
       error: (reason: unknown) => forward(() => listener.error(failureOf(reason))),
     };
-    let stop: unknown;
-    try {
-      stop = fn.call(propertyOf(this.native, port), native);
-    } catch (error) {
-      listener.error(failureOf(error));
-    }
+    void this.whenReady(() => {
+      if (!isListening) return;
+      try {
+        stop = fn.call(propertyOf(this.native, port), native);
+      } catch (error) {
+        forward(() => listener.error(failureOf(error)));
+      }
+    });
     return () => {
       isListening = false;
       if (typeof stop !== 'function') return;
@@ -142,6 +148,26 @@ export class NativeBridge {
         console.log('The native bridge did not stop a listener:', failureOf(error).message);
       }
     };
+  }
+
+  /**
+   * Runs `work` at once when the shell is ready and nothing is waiting for
+   * it, else after what waits: the shell sees calls in the order made.
+   */
+  private whenReady<R>(work: () => R | Promise<R>): Promise<R> {
+    const ready = this.ready();
+    if (!this.isReady || this.waiting > 0) {
+      this.waiting++;
+      return ready.then(() => {
+        this.waiting--;
+        return work();
+      });
+    }
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   private functionOf(port: PortName, method: string): ((...args: unknown[]) => unknown) | undefined {
