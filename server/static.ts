@@ -58,6 +58,31 @@ function segmentsOf(urlPath: string): string[] | undefined {
   return segments;
 }
 
+/** The security policy a build writes beside its index.html, one line. */
+const POLICY_FILE = 'csp.txt';
+const policies = new Map<string, { mtimeMs: number; policy: string | undefined }>();
+
+/**
+ * The page's Content Security Policy as a header: the build's policy plus
+ * what only a header can say (no page may frame the app). Nothing for a
+ * folder without a policy file. Read again only when the file changes.
+ */
+async function policyHeader(base: string): Promise<string | undefined> {
+  const file = resolve(base, POLICY_FILE);
+  let mtimeMs: number;
+  try {
+    mtimeMs = (await stat(file)).mtimeMs;
+  } catch {
+    return undefined;
+  }
+  const known = policies.get(file);
+  if (known?.mtimeMs === mtimeMs) return known.policy;
+  const line = (await readFile(file, 'utf8')).split(/\r?\n/)[0].trim();
+  const policy = line ? `${line.replace(/;\s*$/, '')}; frame-ancestors 'none'` : undefined;
+  policies.set(file, { mtimeMs, policy });
+  return policy;
+}
+
 export interface FileAnswer {
   status: 200 | 304;
   body: Uint8Array<ArrayBuffer> | null;
@@ -104,7 +129,10 @@ export async function findFile(
       ETag: etag,
       'Last-Modified': info.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
     };
+    const securityPolicy = await policyHeader(base);
+    if (securityPolicy) headers['Content-Security-Policy'] = securityPolicy;
     if (ifNoneMatch?.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
       return { status: 304, body: null, headers };
     }

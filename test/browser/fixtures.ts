@@ -31,10 +31,28 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ page }, use) => {
     const errors: string[] = [];
+    const violations: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+        violations.push(message.text());
+      }
+    });
+    // The browser writes most refusals to the console itself; the event catches every one.
+    await page.addInitScript(() =>
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) =>
+          console.error(
+            `Content Security Policy refused ${event.blockedURI || 'an inline part'} (${event.effectiveDirective}) at ${event.sourceFile}:${event.lineNumber}`,
+          ),
+        true,
+      ),
+    );
     await page.clock.setFixedTime(FIXED_NOW);
     await use(page);
     expect(errors, 'errors thrown in the page').toEqual([]);
+    expect(violations, 'Content Security Policy violations').toEqual([]);
   },
 });
 
