@@ -94,6 +94,9 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     rolldownOptions: {
+      // Merging shared chunks into the entry would put the bundler's helpers in a file of their own,
+      // one more request for the first screen; without it they stay in the first screen's file.
+      experimental: { chunkOptimization: { mergeCommonChunks: false } },
       output: {
         // The first screen in one file (fewer round trips on a phone network); other pages load on first use.
         advancedChunks: { groups: [{ name: 'app', test: isFirstScreen }] },
