@@ -8,6 +8,9 @@
  * files stay in the cache, and are served, until no open page uses them.
  * Only then (or when the one open page already runs the new build and asks
  * for it) does the new worker take over and drop the old files.
+ *
+ * Event handlers of other kinds (push messages, notification taps) go at the
+ * end of this file, beside the take-over message.
  */
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { getCacheKeyForURL, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
