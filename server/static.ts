@@ -60,6 +60,8 @@ function segmentsOf(urlPath: string): string[] | undefined {
 
 /** The security policy a build writes beside its index.html, one line. */
 const POLICY_FILE = 'csp.txt';
+/** The files a Content Security Policy applies to: the pages and the offline worker. */
+const SECURED = /(^|\/)sw\.js$|\.html$/;
 const policies = new Map<string, { mtimeMs: number; policy: string | undefined }>();
 
 /**
@@ -131,7 +133,8 @@ export async function findFile(
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'strict-origin-when-cross-origin',
     };
-    const securityPolicy = await policyHeader(base);
+    // A policy acts on pages and workers only; other files go without its bytes.
+    const securityPolicy = SECURED.test(relative) ? await policyHeader(base) : undefined;
     if (securityPolicy) headers['Content-Security-Policy'] = securityPolicy;
     if (ifNoneMatch?.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
       return { status: 304, body: null, headers };

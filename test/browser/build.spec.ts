@@ -92,12 +92,19 @@ bare.describe('the security policy', () => {
     },
   );
 
-  test('comes from the server with the other security headers, on the page and on its files', async ({
+  test('comes from the server on the page and the worker, with the other security headers on every file', async ({
     request,
   }) => {
-    for (const path of ['./', './sw.js', './assets/data/schools.json']) {
+    for (const [path, secured] of [
+      ['./', true],
+      ['./index.html', true],
+      ['./sw.js', true],
+      ['./assets/data/schools.json', false],
+    ] as const) {
       const headers = (await request.get(path)).headers();
-      expect(headers['content-security-policy'], path).toBe(`${policy()}; frame-ancestors 'none'`);
+      expect(headers['content-security-policy'], path).toBe(
+        secured ? `${policy()}; frame-ancestors 'none'` : undefined,
+      );
       expect(headers['referrer-policy'], path).toBe('strict-origin-when-cross-origin');
       expect(headers['x-content-type-options'], path).toBe('nosniff');
     }
