@@ -58,6 +58,33 @@ function segmentsOf(urlPath: string): string[] | undefined {
   return segments;
 }
 
+/** The security policy a build writes beside its index.html, one line. */
+const POLICY_FILE = 'csp.txt';
+/** The files a Content Security Policy applies to: the pages and the offline worker. */
+const SECURED = /(^|\/)sw\.js$|\.html$/;
+const policies = new Map<string, { mtimeMs: number; policy: string | undefined }>();
+
+/**
+ * The page's Content Security Policy as a header: the build's policy plus
+ * what only a header can say (no page may frame the app). Nothing for a
+ * folder without a policy file. Read again only when the file changes.
+ */
+async function policyHeader(base: string): Promise<string | undefined> {
+  const file = resolve(base, POLICY_FILE);
+  let mtimeMs: number;
+  try {
+    mtimeMs = (await stat(file)).mtimeMs;
+  } catch {
+    return undefined;
+  }
+  const known = policies.get(file);
+  if (known?.mtimeMs === mtimeMs) return known.policy;
+  const line = (await readFile(file, 'utf8')).split(/\r?\n/)[0].trim();
+  const policy = line ? `${line.replace(/;\s*$/, '')}; frame-ancestors 'none'` : undefined;
+  policies.set(file, { mtimeMs, policy });
+  return policy;
+}
+
 export interface FileAnswer {
   status: 200 | 304;
   body: Uint8Array<ArrayBuffer> | null;
@@ -104,7 +131,11 @@ export async function findFile(
       ETag: etag,
       'Last-Modified': info.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
     };
+    // A policy acts on pages and workers only; other files go without its bytes.
+    const securityPolicy = SECURED.test(relative) ? await policyHeader(base) : undefined;
+    if (securityPolicy) headers['Content-Security-Policy'] = securityPolicy;
     if (ifNoneMatch?.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
       return { status: 304, body: null, headers };
     }
