@@ -53,7 +53,6 @@ export class TabsPage extends PageElement {
         background: var(--qb-surface);
         border-top: 1px solid var(--qb-border);
         padding: 0 var(--qb-safe-right) var(--qb-safe-bottom) var(--qb-safe-left);
-        container-type: inline-size;
       }
       [role='tab'] {
         flex: 1 1 0;
@@ -71,9 +70,11 @@ export class TabsPage extends PageElement {
         color: var(--qb-text-soft);
         /*
          * The labels follow the text size as far as the longest one still fits
-         * a sixth of the bar, so all six tabs keep their names on a 320 px screen.
+         * a sixth of the screen, so all six tabs keep their names at 320 px.
+         * (Where the bar is narrower than the screen, beside the open menu,
+         * the screen is wide and the first size is the smaller.)
          */
-        font-size: min(0.7188rem, 2.75cqi);
+        font-size: min(0.7188rem, 2.75vw);
         font-weight: 600;
         line-height: 1.3;
         white-space: nowrap;

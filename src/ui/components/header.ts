@@ -43,7 +43,6 @@ export class PageHeader extends LitElement {
         min-height: var(--qb-header-height);
         padding: 0 calc(4px + var(--qb-safe-right)) 0 calc(4px + var(--qb-safe-left));
         gap: 4px;
-        container-type: inline-size;
       }
       h1 {
         flex: 1;
@@ -51,10 +50,11 @@ export class PageHeader extends LitElement {
         padding: 4px 8px;
         /*
          * The title follows the text size as far as a long word still fits the
-         * bar; a longer title wraps rather than being cut, up to three lines
-         * (an endless name from a feed ends there, and the bar stays a bar).
+         * screen's width; a longer title wraps rather than being cut, up to
+         * three lines (an endless name from a feed ends there, and the bar
+         * stays a bar).
          */
-        font-size: min(1.1875rem, 7.5cqi);
+        font-size: min(1.1875rem, 7.5vw);
         font-weight: 650;
         line-height: 1.2;
         letter-spacing: 0.01em;
