@@ -41,6 +41,22 @@ export const forecastStyles = css`
     font-size: 0.9167rem;
     color: var(--forecast-dark-grey);
   }
+  /* With large text the period name goes above its forecast instead of into a narrow margin. */
+  .forecast ul.point-forecast-7-day {
+    container-type: inline-size;
+  }
+  @container (width < 16rem) {
+    .forecast ul.point-forecast-7-day li {
+      padding-left: 6px;
+    }
+    .forecast ul.point-forecast-7-day li .label {
+      float: none;
+      display: block;
+      width: auto;
+      margin-left: 0;
+      text-align: start;
+    }
+  }
   .forecast .row-odd,
   .forecast .row-even {
     display: block;
