@@ -1,186 +1,138 @@
-import { fileURLToPath } from 'node:url';
-import { type Context, Hono } from 'hono';
-import { compress } from 'hono/compress';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { APP_NAME, DEFAULT_SCHOOLS_FILE, loadSchools } from './district';
-import { adsFeed, findBanner } from './feeds/ads';
-import { alertsFeed } from './feeds/alerts';
-import { announcementFeed } from './feeds/announcements';
-import { calendarFeed } from './feeds/calendar';
-import { forecastFeed } from './feeds/forecast';
-import { newsFeed } from './feeds/news';
-import { scheduleFeed } from './feeds/schedule';
-import { portraitInitials, staffDirectory, staffFeed } from './feeds/staff';
-import { findTeam, teamRecords } from './feeds/teams';
-import { tweetsFeed } from './feeds/tweets';
-import { bannerSvg, portraitSvg, teamPictureSvg, tweetPictureSvg } from './media';
-import { redirections } from './redirect';
-import { appCachePolicy, type FileAnswer, findFile } from './static';
-
-export interface AppOptions {
-  /** The app's build to serve at "/" (Vite's dist/); without it only the servers' paths answer. */
-  distDir?: string;
-  /** The clock every feed is dated by; the real one by default. */
-  now?: () => Date;
-  /** The school directory file whose schools the feeds answer for. */
-  schoolsFile?: string;
-}
+import { requestId } from 'hono/request-id';
+import type { Services } from './context';
+import { isReady } from './db/migrate';
+import { AppError } from './errors';
+import { AnswerCache, acceptedEncodings } from './http/answers';
+import { DistrictFinder } from './http/districts';
+import { buildPolicy, DATA_POLICY, defaultAppPolicy } from './http/security';
+import { loggedPath, requestContext } from './logging';
+import { adServerRoutes } from './roles/ad-server/routes';
+import { contentProxyRoutes } from './roles/content-proxy/routes';
+import { ImpressionCounter } from './roles/impressions';
+import { mediaRoutes } from './roles/media/routes';
+import { redirectRoutes } from './roles/redirect/routes';
+import { schoolDataRoutes } from './roles/school-data/routes';
+import { sportsDataRoutes } from './roles/sports-data/routes';
+import { appCachePolicy, StaticFiles } from './static';
 
 /** Where the five server roles answer. */
 export const ROLE_PREFIXES = ['/proxy', '/schooldata', '/adserver', '/sportsdata', '/go'] as const;
 
-const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
-
 const isRolePath = (path: string): boolean =>
   ROLE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
-const originOf = (c: Context): string => new URL(c.req.url).origin;
+export interface AppOptions {
+  /** The app's build to serve at "/" (Vite's dist/); without it only the servers' paths answer. */
+  distDir?: string;
+}
 
-const fileResponse = (found: FileAnswer): Response =>
-  new Response(found.body, { status: found.status, headers: found.headers });
-
-const LEVEL_NAMES = { var: 'Varsity', jv: 'JV', fresh: 'Freshman' } as const;
+export interface QuillbridgeApp {
+  app: Hono;
+  /** Ad impressions counted and not yet written. */
+  impressions: ImpressionCounter;
+}
 
 /**
- * The reference server: the content proxy, school data server, ad server,
- * sports data server and redirection server of a demo district, plus the
- * pictures they point at and the app's own files.
+ * The district's server: the content proxy, school data server, ad server,
+ * sports data server and redirection server, the pictures they point at,
+ * and the app's own files.
  */
-export function createApp(options: AppOptions = {}): Hono {
-  const now = options.now ?? (() => new Date());
-  const schools = loadSchools(options.schoolsFile ?? DEFAULT_SCHOOLS_FILE);
-  const staff = staffDirectory(schools, APP_NAME);
-  const initials = portraitInitials(staff);
+export function createApp(services: Services, options: AppOptions = {}): QuillbridgeApp {
+  const { settings, logger } = services;
+  const districts = new DistrictFinder(services.database);
+  const answers = new AnswerCache();
+  services.listeners.push(districts.changed, () => answers.clear());
+  const impressions = new ImpressionCounter(services.db, logger);
+  const https = services.publicUrl.startsWith('https:');
 
   const app = new Hono();
-  app.use(compress());
-  app.use(cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'], maxAge: 86400 }));
+
+  // Every request gets an id (a well-formed incoming X-Request-Id is kept), carried into each log line.
+  app.use(requestId({ headerName: 'X-Request-Id', limitLength: 64 }));
+  app.use(async (c, next) => {
+    const started = performance.now();
+    await requestContext.run({ requestId: c.get('requestId') }, async () => {
+      await next();
+      const status = c.res.status;
+      const line = { method: c.req.method, path: loggedPath(c.req.path), status, ms: Math.round((performance.now() - started) * 10) / 10 };
+      if (status >= 500) logger.error(line, 'request failed');
+      else logger.info(line, 'request');
+    });
+  });
+
+  // Headers every answer carries.
   app.use(async (c, next) => {
     await next();
-    if (isRolePath(c.req.path) && !c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
+    const h = c.res.headers;
+    h.set('X-Content-Type-Options', 'nosniff');
+    h.set('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (https) h.set('Strict-Transport-Security', 'max-age=63072000; includeSubDomains');
+    if (!h.has('Content-Security-Policy') && !(h.get('Content-Type') ?? '').startsWith('text/html'))
+      h.set('Content-Security-Policy', DATA_POLICY);
+    if (isRolePath(c.req.path) && !h.has('Cache-Control')) h.set('Cache-Control', 'no-store');
   });
 
-  // Content proxy.
-  app.get('/proxy/s/gcalendar/', (c) =>
-    c.json(calendarFeed(schools, c.req.query('googleCalendarId') ?? '', now(), c.req.query('h') === 't')),
-  );
-  app.get('/proxy/tweets/', (c) =>
-    c.json(tweetsFeed(c.req.query('accountName') ?? '', schools, now(), originOf(c))),
-  );
-  app.get('/proxy/s/scrape/', (c) => {
-    const document = announcementFeed(c.req.query('googleDocId') ?? '', schools, now());
-    return document ? c.json(document) : c.json({ error: 'No such document' }, 404);
-  });
-  app.get('/proxy/forecast/', (c) => {
-    const latitude = Number(c.req.query('latitude') ?? Number.NaN);
-    const longitude = Number(c.req.query('longitude') ?? Number.NaN);
-    if (
-      !Number.isFinite(latitude) ||
-      !Number.isFinite(longitude) ||
-      Math.abs(latitude) > 90 ||
-      Math.abs(longitude) > 180
-    ) {
-      return c.json({ error: 'latitude and longitude must be decimal degrees' }, 400);
-    }
-    return c.json(forecastFeed(latitude, longitude, now()));
-  });
-  app.get('/proxy/s/rotafeed/', (c) =>
-    c.json(c.req.query('s') === APP_NAME ? scheduleFeed(c.req.query('sport') ?? '', now()) : []),
+  app.use(
+    bodyLimit({
+      maxSize: settings.server.bodyLimitBytes,
+      onError: (c) => c.json({ error: 'Request body too large' }, 413),
+    }),
   );
 
-  // School data server.
-  app.get('/schooldata/viewalerts/:app', (c) =>
-    c.json(c.req.param('app') === APP_NAME ? alertsFeed(now(), false) : []),
-  );
-  app.get('/schooldata/viewtodayalerts/:app', (c) =>
-    c.json(c.req.param('app') === APP_NAME ? alertsFeed(now(), true) : []),
-  );
-  app.get('/schooldata/staff/school/:key', (c) => {
-    const members = staff.get(c.req.param('key'));
-    return c.json(members ? staffFeed(members, originOf(c)) : []);
-  });
+  // The roles answer any origin, for reading only.
+  for (const prefix of ROLE_PREFIXES) {
+    app.use(`${prefix}/*`, cors({ origin: '*', allowMethods: ['GET', 'HEAD'], maxAge: 86400 }));
+  }
 
-  // Ad server.
-  app.get('/adserver/ads/:app/:pageKey/:position/:device?', (c) =>
-    c.json(
-      c.req.param('app') === APP_NAME
-        ? adsFeed(c.req.param('pageKey'), c.req.param('position'), now(), originOf(c))
-        : [],
-    ),
+  app.get('/healthz', (c) => c.json({ status: 'ok' }, 200, { 'Cache-Control': 'no-store' }));
+  app.get('/readyz', async (c) =>
+    (await isReady(services.database))
+      ? c.json({ status: 'ready' }, 200, { 'Cache-Control': 'no-store' })
+      : c.json({ status: 'not ready' }, 503, { 'Cache-Control': 'no-store' }),
   );
 
-  // Sports data server.
-  app.get('/sportsdata/sportTeams/:app', (c) =>
-    c.json({ sports: c.req.param('app') === APP_NAME ? teamRecords(originOf(c)) : [] }),
-  );
-  app.get('/sportsdata/vnn/:app', (c) =>
-    c.json({ articles: c.req.param('app') === APP_NAME ? newsFeed(now()) : [] }),
-  );
-
-  // Redirection server.
-  app.route('/go', redirections());
-
-  // Pictures.
-  const picture = (c: Context, body: string | undefined): Response =>
-    body === undefined
-      ? c.text('Not found', 404)
-      : c.body(body, 200, {
-          'Content-Type': 'image/svg+xml; charset=utf-8',
-          'Cache-Control': 'public, max-age=86400',
-          'X-Content-Type-Options': 'nosniff',
-        });
-  app.get('/media/staff/:file', (c) => {
-    const id = /^([0-9a-f]{24})\.svg$/.exec(c.req.param('file'))?.[1];
-    const letters = id ? initials.get(id) : undefined;
-    return picture(c, id && letters !== undefined ? portraitSvg(id, letters) : undefined);
-  });
-  app.get('/media/ads/:file', (c) => {
-    const banner = findBanner(c.req.param('file').replace(/\.svg$/, ''));
-    return picture(
-      c,
-      banner && c.req.param('file').endsWith('.svg') ? bannerSvg(banner.sponsor, banner.size) : undefined,
-    );
-  });
-  app.get('/media/tweets/:file', (c) => {
-    const n = /^(\d{1,2})\.svg$/.exec(c.req.param('file'))?.[1];
-    return picture(c, n ? tweetPictureSvg(Number(n)) : undefined);
-  });
-  app.get('/media/teams/:file', (c) => {
-    const match = /^(.+)-(var|jv|fresh)\.svg$/.exec(c.req.param('file'));
-    const team = match ? findTeam(match[1]) : undefined;
-    const level = match?.[2] as keyof typeof LEVEL_NAMES | undefined;
-    const has = team && level && team.pictures.some((p) => p.toLowerCase() === level);
-    return picture(c, has ? teamPictureSvg(team.name, LEVEL_NAMES[level]) : undefined);
-  });
-  app.get('/media/*', async (c) => {
-    const found = await findFile(
-      MEDIA_DIR,
-      new URL(c.req.url).pathname.slice('/media'.length),
-      c.req.header('If-None-Match'),
-      () => 'public, max-age=600',
-    );
-    return found ? fileResponse(found) : c.text('Not found', 404);
-  });
+  app.route('/proxy', contentProxyRoutes(services));
+  app.route('/schooldata', schoolDataRoutes(services, districts, answers));
+  app.route('/adserver', adServerRoutes(services, districts, answers, impressions));
+  app.route('/sportsdata', sportsDataRoutes(services, districts, answers, services.build.appName));
+  app.route('/go', redirectRoutes(services, districts));
+  app.route('/media', mediaRoutes(services));
 
   // The app itself.
-  app.get('*', async (c, next) => {
-    if (!options.distDir || isRolePath(c.req.path)) return next();
-    const found = await findFile(
-      options.distDir,
-      new URL(c.req.url).pathname,
-      c.req.header('If-None-Match'),
-      appCachePolicy,
+  if (options.distDir) {
+    const distDir = options.distDir;
+    const cspFile = join(distDir, 'csp.txt');
+    const buildLine = existsSync(cspFile) ? readFileSync(cspFile, 'utf8') : undefined;
+    const connect = [new URL(services.publicUrl).origin];
+    const files = new StaticFiles(distDir, appCachePolicy, (relative, body): Record<string, string> =>
+      relative.endsWith('.html')
+        ? {
+            'Content-Security-Policy': buildLine
+              ? buildPolicy(buildLine)
+              : defaultAppPolicy(new TextDecoder().decode(body), connect),
+          }
+        : {},
     );
-    return found ? fileResponse(found) : next();
-  });
+    app.get('*', async (c, next) => {
+      if (isRolePath(c.req.path)) return next();
+      const found = await files.find(new URL(c.req.url).pathname, acceptedEncodings(c), c.req.header('If-None-Match'));
+      return found ? new Response(found.body, { status: found.status, headers: found.headers }) : next();
+    });
+  }
 
   app.notFound((c) => {
     if (isRolePath(c.req.path)) return c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' });
     return c.text('Not found', 404);
   });
   app.onError((error, c) => {
-    console.error(`${c.req.method} ${c.req.path} failed:`, error);
+    if (error instanceof AppError) return c.json({ error: error.message, code: error.code }, error.status);
+    logger.error({ err: error, path: loggedPath(c.req.path) }, 'unhandled error');
     return c.json({ error: 'Internal server error' }, 500, { 'Cache-Control': 'no-store' });
   });
-  return app;
+  return { app, impressions };
 }

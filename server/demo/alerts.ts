@@ -1,13 +1,10 @@
 import { addDays, dateKey, instantAt, type LocalDate, today } from '../lib/district-time';
 import { Random } from '../lib/random';
 
-export interface Alert {
+interface Idea {
   title: string;
   description: string;
-  updatedAt: string;
 }
-
-type Idea = Omit<Alert, 'updatedAt'>;
 
 const WINTER: readonly Idea[] = [
   {
@@ -75,36 +72,58 @@ function pool(day: LocalDate): readonly Idea[] {
   return [...ANY, ...(cold ? WINTER : WARM)];
 }
 
-/** Today's alerts, changed a few hours ago (but never before midnight). */
-function todays(now: Date): Alert[] {
+/** An alert of the demo district, dated relative to the moment the demo is made. */
+export interface DemoAlert {
+  title: string;
+  description: string;
+  startsAt: Date;
+  endsAt: Date | null;
+  updatedAt: Date;
+  emergency: boolean;
+}
+
+const MINUTE = 60_000;
+
+/**
+ * The demo's alerts at `now`: one or two put up this morning, a few older
+ * ones still in effect, one that was over earlier today (today's alerts show
+ * it, current ones do not), one over yesterday and one for tomorrow.
+ */
+export function demoAlerts(now: Date): DemoAlert[] {
   const day = today(now);
+  const at = (d: LocalDate, hour: number, minute = 0): Date => instantAt({ ...d, hour, minute });
+  const midnight = at(day, 0).getTime();
   const random = new Random(`alerts:today:${dateKey(day)}`);
-  const ideas = random.sample(pool(day), random.int(1, 2));
-  const midnight = instantAt({ ...day, hour: 0, minute: 0 }).getTime();
-  return ideas.map((idea, i) => {
-    const ago = (random.int(2, 4) * 60 + random.int(0, 59) + i * 45) * 60000;
-    return { ...idea, updatedAt: new Date(Math.max(midnight, now.getTime() - ago)).toISOString() };
-  });
-}
+  const ideas = random.shuffle(pool(day));
+  const take = (): Idea => ideas.shift() ?? ANY[0];
+  const alerts: DemoAlert[] = [];
 
-/** Every current alert: today's first, then those of the last few days. */
-function all(now: Date): Alert[] {
-  const fresh = todays(now);
-  const day = today(now);
-  const random = new Random(`alerts:older:${dateKey(day)}`);
-  const older = random
-    .sample(
-      pool(day).filter((idea) => !fresh.some((f) => f.title === idea.title)),
-      random.int(3, 5) - fresh.length,
-    )
-    .map((idea, i) => {
-      const back = addDays(day, -(i + 1));
-      const at = instantAt({ ...back, hour: random.int(6, 17), minute: random.int(0, 59) });
-      return { ...idea, updatedAt: at.toISOString() };
+  const fresh = random.int(1, 2);
+  for (let i = 0; i < fresh; i++) {
+    const ago = (random.int(2, 4) * 60 + random.int(0, 59) + i * 45) * MINUTE;
+    const startsAt = new Date(Math.max(midnight, now.getTime() - ago));
+    alerts.push({ ...take(), startsAt, updatedAt: startsAt, endsAt: at(addDays(day, 2), 18), emergency: i === 0 && fresh === 2 });
+  }
+  const older = random.int(3, 5) - fresh;
+  for (let i = 0; i < older; i++) {
+    const startsAt = at(addDays(day, -(i + 1)), random.int(6, 17), random.int(0, 59));
+    const endsAt = i % 2 === 0 ? null : at(addDays(day, random.int(1, 4)), 18);
+    alerts.push({ ...take(), startsAt, updatedAt: startsAt, endsAt, emergency: false });
+  }
+  // Over an hour ago, begun and ended this morning: only when the day is old enough for it.
+  const endedAt = now.getTime() - 70 * MINUTE;
+  if (endedAt - 80 * MINUTE >= midnight) {
+    alerts.push({
+      ...take(),
+      startsAt: new Date(endedAt - 80 * MINUTE),
+      updatedAt: new Date(endedAt),
+      endsAt: new Date(endedAt),
+      emergency: false,
     });
-  return [...fresh, ...older];
-}
-
-export function alertsFeed(now: Date, todayOnly: boolean): Alert[] {
-  return todayOnly ? todays(now) : all(now);
+  }
+  const yesterday = addDays(day, -1);
+  alerts.push({ ...take(), startsAt: at(addDays(day, -3), 7), updatedAt: at(yesterday, 7), endsAt: at(yesterday, 18), emergency: false });
+  const tomorrow = addDays(day, 1);
+  alerts.push({ ...take(), startsAt: at(tomorrow, 6), updatedAt: now, endsAt: at(tomorrow, 12), emergency: false });
+  return alerts;
 }

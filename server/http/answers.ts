@@ -1,0 +1,87 @@
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
+import type { Context } from 'hono';
+import { accepts } from 'hono/accepts';
+import { LRUCache } from 'lru-cache';
+import type { Encoding } from '../static';
+import { DATA_POLICY } from './security';
+
+/**
+ * A JSON answer built once and kept: valid while its district's revision is
+ * the one it was built at and until `validUntil` (when time alone changes it:
+ * an alert starts or ends, a new day begins). Compressed copies are made on
+ * first demand and kept with it.
+ */
+export interface KeptAnswer<Meta = unknown> {
+  revision: string;
+  validUntil: number;
+  bodies: Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
+  meta: Meta;
+}
+
+const encoder = new TextEncoder();
+const SMALLEST_COMPRESSED = 1024;
+
+const bytesOf = (buffer: Buffer): Uint8Array<ArrayBuffer> =>
+  new Uint8Array(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength)) as Uint8Array<ArrayBuffer>;
+
+export class AnswerCache {
+  private readonly kept = new LRUCache<string, KeptAnswer>({
+    maxSize: 64 * 1024 * 1024,
+    sizeCalculation: (a) => Object.values(a.bodies).reduce((n, b) => n + (b?.byteLength ?? 0), 0) || 1,
+  });
+
+  /** The kept answer for `key` if it still holds, else builds (and keeps) a new one. */
+  async answer<Meta>(
+    key: string,
+    revision: string,
+    now: number,
+    build: () => Promise<{ value: unknown; validUntil?: Date; meta: Meta }>,
+  ): Promise<KeptAnswer<Meta>> {
+    const found = this.kept.get(key) as KeptAnswer<Meta> | undefined;
+    if (found && found.revision === revision && now < found.validUntil) return found;
+    const built = await build();
+    const answer: KeptAnswer<Meta> = {
+      revision,
+      validUntil: built.validUntil ? built.validUntil.getTime() : Number.POSITIVE_INFINITY,
+      bodies: { identity: encoder.encode(JSON.stringify(built.value)) as Uint8Array<ArrayBuffer> },
+      meta: built.meta,
+    };
+    this.kept.set(key, answer);
+    return answer;
+  }
+
+  clear(): void {
+    this.kept.clear();
+  }
+}
+
+/** The encodings the request accepts that are worth sending, best first. */
+export function acceptedEncodings(c: Context): Encoding[] {
+  const header = c.req.header('Accept-Encoding');
+  if (!header) return ['identity'];
+  const best = accepts(c, { header: 'Accept-Encoding', supports: ['br', 'gzip', 'identity'], default: 'identity' });
+  return best === 'identity' ? ['identity'] : [best as Encoding, 'identity'];
+}
+
+/** Sends a kept JSON answer, compressed as accepted; never stored by browsers or proxies. */
+export function sendAnswer(c: Context, answer: KeptAnswer): Response {
+  const identity = answer.bodies.identity as Uint8Array<ArrayBuffer>;
+  let encoding: Encoding = 'identity';
+  if (identity.byteLength >= SMALLEST_COMPRESSED) {
+    const wanted = acceptedEncodings(c)[0];
+    if (wanted === 'br')
+      answer.bodies.br ??= bytesOf(
+        brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+      );
+    if (wanted === 'gzip') answer.bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
+    encoding = wanted;
+  }
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': DATA_POLICY,
+    Vary: 'Accept-Encoding',
+  };
+  if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+  return c.body(answer.bodies[encoding] as Uint8Array<ArrayBuffer>, 200, headers);
+}

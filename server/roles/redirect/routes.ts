@@ -1,0 +1,45 @@
+import { Hono } from 'hono';
+import type { Services } from '../../context';
+import type { DistrictFinder } from '../../http/districts';
+import { findLinkTarget } from '../../repositories/links';
+import { landingPage, NOT_FOUND_PAGE, PAGE_POLICY } from './landing';
+
+/** The redirection server: the share link and the resource links. Every address it writes starts with the public URL. */
+export function redirectRoutes(services: Services, districts: DistrictFinder): Hono {
+  const routes = new Hono();
+  const notFound = () =>
+    new Response(NOT_FOUND_PAGE, {
+      status: 404,
+      headers: {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': PAGE_POLICY,
+      },
+    });
+
+  routes.get('/r/', async (c) => {
+    const district = await districts.byAppName(c.req.query('a') ?? '');
+    if (!district) return notFound();
+    const target =
+      (await findLinkTarget(services.db, district.id, 'share', '')) ??
+      `${services.publicUrl}/go/app?a=${encodeURIComponent(district.appName)}`;
+    return c.redirect(target, 302);
+  });
+
+  routes.get('/app', async (c) => {
+    const district = await districts.byAppName(c.req.query('a') ?? services.build.appName);
+    if (!district) return notFound();
+    return c.html(landingPage(district.displayName, `${services.publicUrl}/`), 200, {
+      'Cache-Control': 'public, max-age=3600',
+      'Content-Security-Policy': PAGE_POLICY,
+    });
+  });
+
+  routes.get('/redirection/', async (c) => {
+    const district = await districts.byAppName(c.req.query('app') ?? '');
+    const target = district && (await findLinkTarget(services.db, district.id, 'resource', c.req.query('content') ?? ''));
+    return target ? c.redirect(target, 302) : notFound();
+  });
+
+  return routes;
+}
