@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { precompressPlugin } from './build/precompress-plugin';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -83,7 +84,7 @@ function compileFirstScreenEagerly(): Plugin {
 export default defineConfig({
   // Relative asset addresses: dist/ works from any static host at any path depth.
   base: './',
-  plugins: [compactStyles(), compileFirstScreenEagerly(), serviceWorkerPlugin()],
+  plugins: [compactStyles(), compileFirstScreenEagerly(), serviceWorkerPlugin(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_DISPLAY_NAME__: JSON.stringify('Quarlow Schools'),

@@ -72,9 +72,10 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     h.set('X-Content-Type-Options', 'nosniff');
     h.set('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (https) h.set('Strict-Transport-Security', 'max-age=63072000; includeSubDomains');
-    if (!h.has('Content-Security-Policy') && !(h.get('Content-Type') ?? '').startsWith('text/html'))
-      h.set('Content-Security-Policy', DATA_POLICY);
-    if (isRolePath(c.req.path) && !h.has('Cache-Control')) h.set('Cache-Control', 'no-store');
+    if (isRolePath(c.req.path)) {
+      if (!h.has('Content-Security-Policy')) h.set('Content-Security-Policy', DATA_POLICY);
+      if (!h.has('Cache-Control')) h.set('Cache-Control', 'no-store');
+    }
   });
 
   app.use(

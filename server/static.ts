@@ -85,8 +85,10 @@ interface Kept {
 const bytesOf = (buffer: Buffer): Uint8Array<ArrayBuffer> =>
   new Uint8Array(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength)) as Uint8Array<ArrayBuffer>;
 
-async function readIfThere(path: string): Promise<Uint8Array<ArrayBuffer> | undefined> {
+/** A compressed copy the build wrote beside a file; none when missing or older than the file. */
+async function readIfThere(path: string, notBefore: number): Promise<Uint8Array<ArrayBuffer> | undefined> {
   try {
+    if ((await stat(path)).mtimeMs < notBefore) return undefined;
     return bytesOf(await readFile(path));
   } catch {
     return undefined;
@@ -164,7 +166,7 @@ export class StaticFiles {
     const identity = bytesOf(await readFile(real));
     const bodies: Kept['bodies'] = { identity };
     if (COMPRESSIBLE.test(real) && identity.byteLength >= SMALLEST_COMPRESSED) {
-      const [br, gzip] = await Promise.all([readIfThere(`${real}.br`), readIfThere(`${real}.gz`)]);
+      const [br, gzip] = await Promise.all([readIfThere(`${real}.br`, mtimeMs), readIfThere(`${real}.gz`, mtimeMs)]);
       bodies.br =
         br ??
         bytesOf(

@@ -13,6 +13,8 @@ import { DATA_POLICY } from './security';
  */
 export interface KeptAnswer<Meta = unknown> {
   revision: string;
+  /** The moment it was built for: a clock set back before it builds anew. */
+  validFrom: number;
   validUntil: number;
   bodies: Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
   meta: Meta;
@@ -38,10 +40,11 @@ export class AnswerCache {
     build: () => Promise<{ value: unknown; validUntil?: Date; meta: Meta }>,
   ): Promise<KeptAnswer<Meta>> {
     const found = this.kept.get(key) as KeptAnswer<Meta> | undefined;
-    if (found && found.revision === revision && now < found.validUntil) return found;
+    if (found && found.revision === revision && found.validFrom <= now && now < found.validUntil) return found;
     const built = await build();
     const answer: KeptAnswer<Meta> = {
       revision,
+      validFrom: now,
       validUntil: built.validUntil ? built.validUntil.getTime() : Number.POSITIVE_INFINITY,
       bodies: { identity: encoder.encode(JSON.stringify(built.value)) as Uint8Array<ArrayBuffer> },
       meta: built.meta,

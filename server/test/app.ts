@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import type { Services } from '../context';
 import type { Database } from '../db/connect';
 import { createLogger } from '../logging';
+import type { ImpressionCounter } from '../roles/impressions';
 import { loadSettings } from '../settings';
 import { prepareServices } from '../start';
 import { freshDatabase } from './database';
@@ -11,8 +12,12 @@ export interface TestApp {
   app: Hono;
   services: Services;
   database: Database;
+  impressions: ImpressionCounter;
   close(): Promise<void>;
 }
+
+/** Writes the ad impressions counted so far. */
+export const flushImpressions = (t: TestApp): Promise<void> => t.impressions.flush();
 
 /**
  * The server on a fresh test database, answering at http://localhost (the
@@ -37,6 +42,7 @@ export async function testApp(
     app,
     services,
     database,
+    impressions,
     close: async () => {
       await impressions.stop();
       await database.close();

@@ -19,6 +19,7 @@ export function adServerRoutes(
   const routes = new Hono();
   const EMPTY: KeptAnswer = {
     revision: '',
+    validFrom: 0,
     validUntil: Number.POSITIVE_INFINITY,
     bodies: { identity: new TextEncoder().encode('[]') as Uint8Array<ArrayBuffer> },
     meta: null,

@@ -12,7 +12,7 @@ import { listTodaysAlerts } from '../../use-cases/list-todays-alerts';
 export function schoolDataRoutes(services: Services, districts: DistrictFinder, answers: AnswerCache): Hono {
   const { db } = services;
   const routes = new Hono();
-  const EMPTY = { revision: '', validUntil: Number.POSITIVE_INFINITY, bodies: { identity: new TextEncoder().encode('[]') as Uint8Array<ArrayBuffer> }, meta: null };
+  const EMPTY = { revision: '', validFrom: 0, validUntil: Number.POSITIVE_INFINITY, bodies: { identity: new TextEncoder().encode('[]') as Uint8Array<ArrayBuffer> }, meta: null };
 
   routes.get('/viewalerts/:app', async (c) => {
     const district = await districts.byAppName(c.req.param('app'));
