@@ -1,16 +1,16 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
-import { requestId } from 'hono/request-id';
 import type { Services } from './context';
 import { isReady } from './db/migrate';
 import { AppError } from './errors';
 import { AnswerCache, acceptedEncodings } from './http/answers';
 import { DistrictFinder } from './http/districts';
+import { requestHeader } from './http/headers';
 import { buildPolicy, DATA_POLICY, defaultAppPolicy } from './http/security';
-import { loggedPath, requestContext } from './logging';
+import { loggedPath } from './logging';
 import { adServerRoutes } from './roles/ad-server/routes';
 import { contentProxyRoutes } from './roles/content-proxy/routes';
 import { ImpressionCounter } from './roles/impressions';
@@ -22,6 +22,12 @@ import { appCachePolicy, StaticFiles } from './static';
 
 /** Where the five server roles answer. */
 export const ROLE_PREFIXES = ['/proxy', '/schooldata', '/adserver', '/sportsdata', '/go'] as const;
+
+/** A kept incoming request id: short, and only characters that are safe in a header and a log. */
+const REQUEST_ID = /^[A-Za-z0-9._:=-]{1,64}$/;
+
+/** A request slower than this is logged at info level. */
+const SLOW_MS = 1000;
 
 const isRolePath = (path: string): boolean =>
   ROLE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -52,43 +58,59 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
 
   const app = new Hono();
 
-  // Every request gets an id (a well-formed incoming X-Request-Id is kept), carried into each log line.
-  app.use(requestId({ headerName: 'X-Request-Id', limitLength: 64 }));
+  // What every request gets: an id (a well-formed incoming X-Request-Id is kept), written into its
+  // log lines and echoed, and the security headers; for the roles, any origin may read. The busiest answers come
+  // with all their headers already (`answers.send`): added afterwards, the server would build them again.
+  const always: Record<string, string> = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    ...(https ? { 'Strict-Transport-Security': 'max-age=63072000; includeSubDomains' } : {}),
+  };
+  const roles: Record<string, string> = {
+    'Content-Security-Policy': DATA_POLICY,
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+  };
+  answers.headers = { ...always, ...roles };
   app.use(async (c, next) => {
     const started = performance.now();
-    await requestContext.run({ requestId: c.get('requestId') }, async () => {
-      await next();
-      const status = c.res.status;
-      const line = { method: c.req.method, path: loggedPath(c.req.path), status, ms: Math.round((performance.now() - started) * 10) / 10 };
-      if (status >= 500) logger.error(line, 'request failed');
-      else logger.info(line, 'request');
-    });
-  });
-
-  // Headers every answer carries.
-  app.use(async (c, next) => {
-    await next();
-    const h = c.res.headers;
-    h.set('X-Content-Type-Options', 'nosniff');
-    h.set('Referrer-Policy', 'strict-origin-when-cross-origin');
-    if (https) h.set('Strict-Transport-Security', 'max-age=63072000; includeSubDomains');
-    if (isRolePath(c.req.path)) {
-      if (!h.has('Content-Security-Policy')) h.set('Content-Security-Policy', DATA_POLICY);
-      if (!h.has('Cache-Control')) h.set('Cache-Control', 'no-store');
+    const given = requestHeader(c, 'X-Request-Id');
+    const id = given && REQUEST_ID.test(given) ? given : randomUUID();
+    c.set('requestId', id);
+    const role = isRolePath(c.req.path);
+    if (role && c.req.method === 'OPTIONS') {
+      // Preflights: reading is all the roles allow.
+      const asked = requestHeader(c, 'Access-Control-Request-Headers');
+      return c.body(null, 204, {
+        ...always,
+        ...roles,
+        'X-Request-Id': id,
+        'Access-Control-Allow-Methods': 'GET,HEAD',
+        'Access-Control-Max-Age': '86400',
+        ...(asked ? { 'Access-Control-Allow-Headers': asked } : {}),
+      });
     }
+    await next();
+    if (!c.get('headersComplete')) {
+      const h = c.res.headers;
+      h.set('X-Request-Id', id);
+      for (const name in always) h.set(name, always[name]);
+      if (role) for (const name in roles) if (!h.has(name)) h.set(name, roles[name]);
+    }
+    // Every request at debug level; at info, those that failed or were slow.
+    const status = c.res.status;
+    const ms = Math.round((performance.now() - started) * 10) / 10;
+    const level = status >= 500 ? 'error' : status >= 400 || ms >= SLOW_MS ? 'info' : 'debug';
+    if (logger.isLevelEnabled(level))
+      logger[level]({ requestId: id, method: c.req.method, path: loggedPath(c.req.path), status, ms }, 'request');
   });
 
-  app.use(
-    bodyLimit({
-      maxSize: settings.server.bodyLimitBytes,
-      onError: (c) => c.json({ error: 'Request body too large' }, 413),
-    }),
-  );
-
-  // The roles answer any origin, for reading only.
-  for (const prefix of ROLE_PREFIXES) {
-    app.use(`${prefix}/*`, cors({ origin: '*', allowMethods: ['GET', 'HEAD'], maxAge: 86400 }));
-  }
+  // Request bodies are capped. Reads carry none: they skip the check (which would build the whole request).
+  const limitBody = bodyLimit({
+    maxSize: settings.server.bodyLimitBytes,
+    onError: (c) => c.json({ error: 'Request body too large' }, 413),
+  });
+  app.use((c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
 
   app.get('/healthz', (c) => c.json({ status: 'ok' }, 200, { 'Cache-Control': 'no-store' }));
   app.get('/readyz', async (c) =>
@@ -122,7 +144,8 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     app.get('*', async (c, next) => {
       if (isRolePath(c.req.path)) return next();
       const found = await files.find(new URL(c.req.url).pathname, acceptedEncodings(c), c.req.header('If-None-Match'));
-      return found ? new Response(found.body, { status: found.status, headers: found.headers }) : next();
+      if (!found) return next();
+      return found.body ? c.body(found.body, 200, found.headers) : c.body(null, 304, found.headers);
     });
   }
 
@@ -132,7 +155,7 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
   });
   app.onError((error, c) => {
     if (error instanceof AppError) return c.json({ error: error.message, code: error.code }, error.status);
-    logger.error({ err: error, path: loggedPath(c.req.path) }, 'unhandled error');
+    logger.error({ err: error, requestId: c.get('requestId'), path: loggedPath(c.req.path) }, 'unhandled error');
     return c.json({ error: 'Internal server error' }, 500, { 'Cache-Control': 'no-store' });
   });
   return { app, impressions };

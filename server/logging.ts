@@ -1,42 +1,47 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import pino, { type DestinationStream, type Logger } from 'pino';
 
-/** The request a log line belongs to, carried through every await of its handling. */
-export const requestContext = new AsyncLocalStorage<{ requestId: string }>();
-
 /**
- * Paths pino blanks out wherever they appear in a logged object: credentials,
- * cookies, tokens, push keys, database addresses and personal fields.
+ * Paths pino blanks out in a logged object: credentials, cookies, tokens, push
+ * keys, database addresses and personal fields. Named paths only: a wildcard
+ * would cost every log line a walk through its object.
  */
 export const REDACTED_PATHS = [
   'password',
-  '*.password',
   'token',
-  '*.token',
   'secret',
-  '*.secret',
   'authorization',
-  '*.authorization',
-  '*.headers.authorization',
-  '*.headers.cookie',
-  '*.headers["set-cookie"]',
   'cookie',
-  '*.cookie',
   'databaseUrl',
-  '*.databaseUrl',
   'DATABASE_URL',
-  '*.DATABASE_URL',
-  'keys',
-  '*.keys',
-  'endpoint',
-  '*.endpoint',
   'email',
-  '*.email',
   'phone',
-  '*.phone',
   'device',
-  '*.device',
+  'keys',
+  'endpoint',
+  'headers.authorization',
+  'headers.cookie',
+  'headers["set-cookie"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'subscription.keys',
+  'subscription.endpoint',
+  'settings.database.url',
 ];
+
+/**
+ * Where log lines go (a file descriptor or path): written in batches of a
+ * few kilobytes rather than one write per line, which would cost a busy
+ * server more than its answers. `flushLogs` empties the batch.
+ */
+export function logDestination(dest: number | string) {
+  const stream = pino.destination({ dest, sync: false, minLength: 4096 });
+  process.once('exit', () => {
+    try {
+      stream.flushSync();
+    } catch {}
+  });
+  return stream;
+}
 
 export function createLogger(level: string, destination?: DestinationStream): Logger {
   return pino(
@@ -44,13 +49,9 @@ export function createLogger(level: string, destination?: DestinationStream): Lo
       level,
       base: { service: 'quillbridge' },
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-      mixin: () => {
-        const context = requestContext.getStore();
-        return context ? { requestId: context.requestId } : {};
-      },
       timestamp: pino.stdTimeFunctions.isoTime,
     },
-    destination ?? pino.destination({ sync: false }),
+    destination ?? logDestination(1),
   );
 }
 

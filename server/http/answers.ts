@@ -3,7 +3,16 @@ import type { Context } from 'hono';
 import { accepts } from 'hono/accepts';
 import { LRUCache } from 'lru-cache';
 import type { Encoding } from '../static';
-import { DATA_POLICY } from './security';
+import { requestHeader } from './headers';
+
+declare module 'hono' {
+  interface ContextVariableMap {
+    /** The request's id, echoed and logged. */
+    requestId: string;
+    /** Set by an answer that came with every header it needs. */
+    headersComplete: boolean;
+  }
+}
 
 /**
  * A JSON answer built once and kept: valid while its district's revision is
@@ -56,35 +65,46 @@ export class AnswerCache {
   clear(): void {
     this.kept.clear();
   }
+
+  /** The headers every answer sent carries (set by the app: security headers, CORS). */
+  headers: Record<string, string> = {};
+
+  /** Sends a kept JSON answer with every header it needs, compressed as accepted; never stored by browsers or proxies. */
+  send(c: Context, answer: KeptAnswer): Response {
+    const identity = answer.bodies.identity as Uint8Array<ArrayBuffer>;
+    let encoding: Encoding = 'identity';
+    if (identity.byteLength >= SMALLEST_COMPRESSED && requestHeader(c, 'Accept-Encoding')) {
+      const wanted = acceptedEncodings(c)[0];
+      if (wanted === 'br')
+        answer.bodies.br ??= bytesOf(brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }));
+      if (wanted === 'gzip') answer.bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
+      encoding = wanted;
+    }
+    const headers: Record<string, string> = {
+      ...this.headers,
+      'Content-Type': 'application/json; charset=utf-8',
+      Vary: 'Accept-Encoding',
+      'X-Request-Id': c.get('requestId') ?? '',
+    };
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    c.set('headersComplete', true);
+    return c.body(answer.bodies[encoding] as Uint8Array<ArrayBuffer>, 200, headers);
+  }
 }
+
+/** An answer with nothing in it, for a district or list that does not exist. */
+export const EMPTY_LIST: KeptAnswer<null> = {
+  revision: '',
+  validFrom: 0,
+  validUntil: Number.POSITIVE_INFINITY,
+  bodies: { identity: encoder.encode('[]') as Uint8Array<ArrayBuffer> },
+  meta: null,
+};
 
 /** The encodings the request accepts that are worth sending, best first. */
 export function acceptedEncodings(c: Context): Encoding[] {
-  const header = c.req.header('Accept-Encoding');
+  const header = requestHeader(c, 'Accept-Encoding');
   if (!header) return ['identity'];
   const best = accepts(c, { header: 'Accept-Encoding', supports: ['br', 'gzip', 'identity'], default: 'identity' });
   return best === 'identity' ? ['identity'] : [best as Encoding, 'identity'];
-}
-
-/** Sends a kept JSON answer, compressed as accepted; never stored by browsers or proxies. */
-export function sendAnswer(c: Context, answer: KeptAnswer): Response {
-  const identity = answer.bodies.identity as Uint8Array<ArrayBuffer>;
-  let encoding: Encoding = 'identity';
-  if (identity.byteLength >= SMALLEST_COMPRESSED) {
-    const wanted = acceptedEncodings(c)[0];
-    if (wanted === 'br')
-      answer.bodies.br ??= bytesOf(
-        brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
-      );
-    if (wanted === 'gzip') answer.bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
-    encoding = wanted;
-  }
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Security-Policy': DATA_POLICY,
-    Vary: 'Accept-Encoding',
-  };
-  if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
-  return c.body(answer.bodies[encoding] as Uint8Array<ArrayBuffer>, 200, headers);
 }

@@ -88,7 +88,7 @@ describe('headers and limits', () => {
 });
 
 describe('logs', () => {
-  it('write one JSON line per request with its id, and no device values, query or secret', async () => {
+  it('write a JSON line per request (at debug level) with its id, and no device values, query or secret', async () => {
     const lines: string[] = [];
     const sink = new Writable({
       write(chunk, _encoding, done) {
@@ -97,7 +97,7 @@ describe('logs', () => {
       },
     });
     const t = await testApp({ now: WEDNESDAY });
-    const logger = createLogger('info', sink);
+    const logger = createLogger('debug', sink);
     const { app } = createApp({ ...t.services, logger, listeners: [] });
     await app.request('/adserver/ads/QuarlowDistrict/home/top/samsung;SMG960U;8.0.0;Android;9f3a77c1?token=s3cret', {
       headers: { 'X-Request-Id': 'req-42', Authorization: 'Bearer s3cret' },

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { Services } from '../../context';
-import { type AnswerCache, type KeptAnswer, sendAnswer } from '../../http/answers';
+import { type AnswerCache, EMPTY_LIST } from '../../http/answers';
 import type { DistrictFinder } from '../../http/districts';
 import { presentAd } from '../../presenters/ad';
 import { chooseSlotAds } from '../../use-cases/choose-slot-ads';
@@ -17,20 +17,13 @@ export function adServerRoutes(
   impressions: ImpressionCounter,
 ): Hono {
   const routes = new Hono();
-  const EMPTY: KeptAnswer = {
-    revision: '',
-    validFrom: 0,
-    validUntil: Number.POSITIVE_INFINITY,
-    bodies: { identity: new TextEncoder().encode('[]') as Uint8Array<ArrayBuffer> },
-    meta: null,
-  };
 
   routes.get('/ads/:app/:pageKey/:position/:device?', async (c) => {
     const pageKey = c.req.param('pageKey');
     const position = c.req.param('position');
-    if (!PAGE_KEY.test(pageKey) || !POSITIONS.has(position)) return sendAnswer(c, EMPTY);
+    if (!PAGE_KEY.test(pageKey) || !POSITIONS.has(position)) return answers.send(c, EMPTY_LIST);
     const district = await districts.byAppName(c.req.param('app'));
-    if (!district) return sendAnswer(c, EMPTY);
+    if (!district) return answers.send(c, EMPTY_LIST);
     const now = services.clock();
     const answer = await answers.answer(
       `ads:${district.id}:${pageKey}/${position}`,
@@ -46,7 +39,7 @@ export function adServerRoutes(
       },
     );
     impressions.count(answer.meta.ids, answer.meta.day);
-    return sendAnswer(c, answer);
+    return answers.send(c, answer);
   });
 
   return routes;

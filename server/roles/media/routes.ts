@@ -37,13 +37,12 @@ export function mediaRoutes(services: Services): Hono {
     ETag: etag,
   });
 
-  routes.get('/tweets/:file', (c, next) => {
-    const n = /^(\d{1,2})\.svg$/.exec(c.req.param('file'))?.[1];
-    const svg = n ? tweetPictureSvg(Number(n)) : undefined;
-    return svg ? c.body(svg, 200, headers('image/svg+xml; charset=utf-8', `"tweet-${n}"`)) : next();
-  });
-
   routes.get('/:kind/:file', async (c, next) => {
+    if (c.req.param('kind') === 'tweets') {
+      const n = /^(\d{1,2})\.svg$/.exec(c.req.param('file'))?.[1];
+      const svg = n ? tweetPictureSvg(Number(n)) : undefined;
+      return svg ? c.body(svg, 200, headers('image/svg+xml; charset=utf-8', `"tweet-${n}"`)) : next();
+    }
     const path = `${c.req.param('kind')}/${c.req.param('file')}`;
     if (!PICTURE_PATH.test(path)) return next();
     // With other processes writing (PostgreSQL), the database is asked every time.
@@ -70,7 +69,8 @@ export function mediaRoutes(services: Services): Hono {
       acceptedEncodings(c),
       c.req.header('If-None-Match'),
     );
-    return found ? new Response(found.body, { status: found.status, headers: found.headers }) : c.text('Not found', 404);
+    if (!found) return c.text('Not found', 404);
+    return found.body ? c.body(found.body, 200, found.headers) : c.body(null, 304, found.headers);
   });
 
   // Kept pictures of a district are dropped when its content changes in this process.

@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import type { Services } from '../../context';
 import type { DistrictFinder } from '../../http/districts';
 import { findLinkTarget } from '../../repositories/links';
@@ -7,19 +7,12 @@ import { landingPage, NOT_FOUND_PAGE, PAGE_POLICY } from './landing';
 /** The redirection server: the share link and the resource links. Every address it writes starts with the public URL. */
 export function redirectRoutes(services: Services, districts: DistrictFinder): Hono {
   const routes = new Hono();
-  const notFound = () =>
-    new Response(NOT_FOUND_PAGE, {
-      status: 404,
-      headers: {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'Content-Security-Policy': PAGE_POLICY,
-      },
-    });
+  const notFound = (c: Context) =>
+    c.html(NOT_FOUND_PAGE, 404, { 'Cache-Control': 'no-store', 'Content-Security-Policy': PAGE_POLICY });
 
   routes.get('/r/', async (c) => {
     const district = await districts.byAppName(c.req.query('a') ?? '');
-    if (!district) return notFound();
+    if (!district) return notFound(c);
     const target =
       (await findLinkTarget(services.db, district.id, 'share', '')) ??
       `${services.publicUrl}/go/app?a=${encodeURIComponent(district.appName)}`;
@@ -28,7 +21,7 @@ export function redirectRoutes(services: Services, districts: DistrictFinder): H
 
   routes.get('/app', async (c) => {
     const district = await districts.byAppName(c.req.query('a') ?? services.build.appName);
-    if (!district) return notFound();
+    if (!district) return notFound(c);
     return c.html(landingPage(district.displayName, `${services.publicUrl}/`), 200, {
       'Cache-Control': 'public, max-age=3600',
       'Content-Security-Policy': PAGE_POLICY,
@@ -38,7 +31,7 @@ export function redirectRoutes(services: Services, districts: DistrictFinder): H
   routes.get('/redirection/', async (c) => {
     const district = await districts.byAppName(c.req.query('app') ?? '');
     const target = district && (await findLinkTarget(services.db, district.id, 'resource', c.req.query('content') ?? ''));
-    return target ? c.redirect(target, 302) : notFound();
+    return target ? c.redirect(target, 302) : notFound(c);
   });
 
   return routes;

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { Services } from '../../context';
 import { newsFeed } from '../../feeds/news';
-import { type AnswerCache, sendAnswer } from '../../http/answers';
+import type { AnswerCache } from '../../http/answers';
 import type { DistrictFinder } from '../../http/districts';
 import { presentTeam } from '../../presenters/team';
 import { listTeams } from '../../repositories/teams';
@@ -25,7 +25,7 @@ export function sportsDataRoutes(
       value: { sports: (await listTeams(services.db, district.id)).map((t) => presentTeam(t, services.publicUrl)) },
       meta: null,
     }));
-    return sendAnswer(c, answer);
+    return answers.send(c, answer);
   });
 
   routes.get('/vnn/:app', (c) =>
