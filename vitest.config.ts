@@ -52,7 +52,6 @@ export default mergeConfig(
                   env: { TZ: ZONE, QB_TEST_ENGINE: 'postgres' },
                   testTimeout: 30_000,
                   hookTimeout: 60_000,
-            hookTimeout: 60_000,
                 },
               },
             ]

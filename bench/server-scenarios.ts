@@ -1,6 +1,12 @@
+import { existsSync, readdirSync } from 'node:fs';
 import type { Services } from '../server/context';
 import { inTransaction } from '../server/db/unit-of-work';
-import { findDistrictByAppName, insertDistrictIfMissing, listSchools, upsertSchools } from '../server/repositories/districts';
+import {
+  findDistrictByAppName,
+  insertDistrictIfMissing,
+  listSchools,
+  upsertSchools,
+} from '../server/repositories/districts';
 import { insertPictures } from '../server/repositories/pictures';
 import { insertListings, insertStaffMembers } from '../server/repositories/staff';
 
@@ -12,8 +18,8 @@ import { insertListings, insertStaffMembers } from '../server/repositories/staff
  */
 export interface ServerScenario {
   name: string;
-  /** Makes what the row needs and answers the path to request. */
-  prepare(services: Services): Promise<string>;
+  /** Makes what the row needs and answers the path to request; nothing skips the row. */
+  prepare(services: Services): Promise<string | undefined>;
   /** Request headers (e.g. Accept-Encoding) sent to both servers. */
   headers?: Record<string, string>;
 }
@@ -23,16 +29,26 @@ export const STAFF_SIZE = 2000;
 /** A school of STAFF_SIZE members, every field filled, each with a picture. */
 async function bigStaffList(services: Services): Promise<string> {
   return inTransaction(services.db, services.listeners, async (tx, changed) => {
-    await insertDistrictIfMissing(tx, { appName: 'BenchDistrict', displayName: 'Bench', timeZone: 'America/Chicago' });
+    await insertDistrictIfMissing(tx, {
+      appName: 'BenchDistrict',
+      displayName: 'Bench',
+      timeZone: 'America/Chicago',
+    });
     const district = await findDistrictByAppName(tx, 'BenchDistrict');
     if (!district) throw new Error('no bench district');
-    await upsertSchools(tx, district.id, [{ directoryId: '1', distinctName: 'bench-high-school', name: 'Bench High' }]);
+    await upsertSchools(tx, district.id, [
+      { directoryId: '1', distinctName: 'bench-high-school', name: 'Bench High' },
+    ]);
     const [school] = await listSchools(tx, district.id);
     const ids = Array.from({ length: STAFF_SIZE }, (_, i) => i.toString(16).padStart(24, '0'));
     const pictures = await insertPictures(
       tx,
       district.id,
-      ids.map((id) => ({ path: `staff/bench-${id}.svg`, contentType: 'image/svg+xml', bytes: new TextEncoder().encode(`<svg>${id}</svg>`) })),
+      ids.map((id) => ({
+        path: `staff/bench-${id}.svg`,
+        contentType: 'image/svg+xml',
+        bytes: new TextEncoder().encode(`<svg>${id}</svg>`),
+      })),
     );
     const members = await insertStaffMembers(
       tx,
@@ -65,5 +81,19 @@ async function bigStaffList(services: Services): Promise<string> {
 export const SERVER_SCENARIOS: readonly ServerScenario[] = [
   { name: "today's alerts", prepare: async () => '/schooldata/viewtodayalerts/QuarlowDistrict' },
   { name: `staff feed, ${STAFF_SIZE} members`, prepare: bigStaffList },
-  { name: 'one ad slot', prepare: async () => '/adserver/ads/QuarlowDistrict/home/top/samsung;SMG960U;8.0.0;Android;9f3a77c1' },
+  {
+    name: 'one ad slot',
+    prepare: async () => '/adserver/ads/QuarlowDistrict/home/top/samsung;SMG960U;8.0.0;Android;9f3a77c1',
+  },
+  {
+    // The first screen's script, as a phone asks for it; only when the app is built (npm run build).
+    name: 'app chunk, brotli',
+    headers: { 'Accept-Encoding': 'gzip, deflate, br' },
+    prepare: async () => {
+      const chunk = existsSync('dist/assets')
+        ? readdirSync('dist/assets').find((f) => /^app-.*\.js$/.test(f))
+        : undefined;
+      return chunk && `/assets/${chunk}`;
+    },
+  },
 ];

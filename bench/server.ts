@@ -65,9 +65,20 @@ async function main(): Promise<void> {
         pass ? 'ok' : 'MISSED',
       ]);
     }
-    const headers = ['answer', 'size', 'req/s', 'p99 ms', 'bare req/s', 'bare p99 ms', 'ratio', 'budget', 'result'];
+    const headers = [
+      'answer',
+      'size',
+      'req/s',
+      'p99 ms',
+      'bare req/s',
+      'bare p99 ms',
+      'ratio',
+      'budget',
+      'result',
+    ];
     const widths = headers.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    const line = (cells: string[]) =>
+      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per run, loopback, database: ${target.engine}\n`);
     console.log(line(headers));
     for (const r of table) console.log(line(r));

@@ -102,7 +102,10 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     const ms = Math.round((performance.now() - started) * 10) / 10;
     const level = status >= 500 ? 'error' : status >= 400 || ms >= SLOW_MS ? 'info' : 'debug';
     if (logger.isLevelEnabled(level))
-      logger[level]({ requestId: id, method: c.req.method, path: loggedPath(c.req.path), status, ms }, 'request');
+      logger[level](
+        { requestId: id, method: c.req.method, path: loggedPath(c.req.path), status, ms },
+        'request',
+      );
   });
 
   // Request bodies are capped. Reads carry none: they skip the check (which would build the whole request).
@@ -132,18 +135,25 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     const cspFile = join(distDir, 'csp.txt');
     const buildLine = existsSync(cspFile) ? readFileSync(cspFile, 'utf8') : undefined;
     const connect = [new URL(services.publicUrl).origin];
-    const files = new StaticFiles(distDir, appCachePolicy, (relative, body): Record<string, string> =>
-      relative.endsWith('.html')
-        ? {
-            'Content-Security-Policy': buildLine
-              ? buildPolicy(buildLine)
-              : defaultAppPolicy(new TextDecoder().decode(body), connect),
-          }
-        : {},
+    const files = new StaticFiles(
+      distDir,
+      appCachePolicy,
+      (relative, body): Record<string, string> =>
+        relative.endsWith('.html')
+          ? {
+              'Content-Security-Policy': buildLine
+                ? buildPolicy(buildLine)
+                : defaultAppPolicy(new TextDecoder().decode(body), connect),
+            }
+          : {},
     );
     app.get('*', async (c, next) => {
       if (isRolePath(c.req.path)) return next();
-      const found = await files.find(new URL(c.req.url).pathname, acceptedEncodings(c), c.req.header('If-None-Match'));
+      const found = await files.find(
+        new URL(c.req.url).pathname,
+        acceptedEncodings(c),
+        c.req.header('If-None-Match'),
+      );
       if (!found) return next();
       return found.body ? c.body(found.body, 200, found.headers) : c.body(null, 304, found.headers);
     });
@@ -155,7 +165,10 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
   });
   app.onError((error, c) => {
     if (error instanceof AppError) return c.json({ error: error.message, code: error.code }, error.status);
-    logger.error({ err: error, requestId: c.get('requestId'), path: loggedPath(c.req.path) }, 'unhandled error');
+    logger.error(
+      { err: error, requestId: c.get('requestId'), path: loggedPath(c.req.path) },
+      'unhandled error',
+    );
     return c.json({ error: 'Internal server error' }, 500, { 'Cache-Control': 'no-store' });
   });
   return { app, impressions };

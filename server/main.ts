@@ -23,7 +23,10 @@ const server = await startServer({
   logger.flush();
   process.exit(1);
 });
-logger.info({ url: server.url, publicUrl: server.publicUrl, engine: server.services.database.engine }, 'listening');
+logger.info(
+  { url: server.url, publicUrl: server.publicUrl, engine: server.services.database.engine },
+  'listening',
+);
 console.log(`Quillbridge is running at ${server.url}`);
 
 let stopping = false;

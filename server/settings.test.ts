@@ -4,7 +4,12 @@ import { loadSettings, SettingsError } from './settings';
 describe('settings', () => {
   it('has a default for everything but the database server and the public address', () => {
     const settings = loadSettings({});
-    expect(settings.server).toMatchObject({ port: 8080, publicUrl: undefined, logLevel: 'info', distDir: 'dist' });
+    expect(settings.server).toMatchObject({
+      port: 8080,
+      publicUrl: undefined,
+      logLevel: 'info',
+      distDir: 'dist',
+    });
     expect(settings.database).toMatchObject({ url: undefined, dataDir: 'data', demo: true });
     expect(Object.isFrozen(settings.server)).toBe(true);
     expect(loadSettings({ QB_DEMO: '0', QB_PUBLIC_URL: 'https://app.example/schools/' })).toMatchObject({

@@ -2,13 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import type { Hono } from 'hono';
 import type { Logger } from 'pino';
+import { createApp, type QuillbridgeApp } from './app';
 import type { Services } from './context';
 import { type Database, type DatabaseTarget, openDatabase } from './db/connect';
 import { applyMigrations } from './db/migrate';
 import { APP_NAME, APP_NAME_FRIENDLY, DEFAULT_SCHOOLS_FILE, loadSchools } from './district';
 import { DISTRICT_ZONE } from './lib/district-time';
 import { createLogger } from './logging';
-import { createApp, type QuillbridgeApp } from './app';
 import { loadSettings, type Settings } from './settings';
 import { ensureBuildDistrict } from './use-cases/ensure-build-district';
 
@@ -122,7 +122,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     closing ??= (async () => {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       if ('closeIdleConnections' in server) server.closeIdleConnections();
-      const grace = new Promise<void>((resolve) => setTimeout(resolve, settings.server.shutdownGraceMs).unref());
+      const grace = new Promise<void>((resolve) =>
+        setTimeout(resolve, settings.server.shutdownGraceMs).unref(),
+      );
       await Promise.race([closed, grace]);
       if ('closeAllConnections' in server) server.closeAllConnections();
       await quillbridge.impressions.stop();

@@ -83,7 +83,9 @@ interface Kept {
 }
 
 const bytesOf = (buffer: Buffer): Uint8Array<ArrayBuffer> =>
-  new Uint8Array(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength)) as Uint8Array<ArrayBuffer>;
+  new Uint8Array(
+    buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength),
+  ) as Uint8Array<ArrayBuffer>;
 
 /** A compressed copy the build wrote beside a file; none when missing or older than the file. */
 async function readIfThere(path: string, notBefore: number): Promise<Uint8Array<ArrayBuffer> | undefined> {
@@ -114,7 +116,11 @@ export class StaticFiles {
     private readonly headersFor: (relative: string, body: Uint8Array) => Record<string, string> = () => ({}),
   ) {}
 
-  async find(urlPath: string, encodings: readonly Encoding[], ifNoneMatch: string | undefined): Promise<FileAnswer | undefined> {
+  async find(
+    urlPath: string,
+    encodings: readonly Encoding[],
+    ifNoneMatch: string | undefined,
+  ): Promise<FileAnswer | undefined> {
     const segments = segmentsOf(urlPath);
     if (!segments) return undefined;
     try {
@@ -133,7 +139,10 @@ export class StaticFiles {
       if (!info.isFile()) return undefined;
       const real = await realpath(file);
       if (!real.startsWith(base + sep)) return undefined;
-      const relative = real.slice(base.length + 1).split(sep).join('/');
+      const relative = real
+        .slice(base.length + 1)
+        .split(sep)
+        .join('/');
       let kept = this.kept.get(relative);
       if (!kept || kept.mtimeMs !== info.mtimeMs || kept.size !== info.size) {
         kept = await this.load(real, relative, info.mtimeMs, info.size, info.mtime);
@@ -162,20 +171,33 @@ export class StaticFiles {
     }
   }
 
-  private async load(real: string, relative: string, mtimeMs: number, size: number, mtime: Date): Promise<Kept> {
+  private async load(
+    real: string,
+    relative: string,
+    mtimeMs: number,
+    size: number,
+    mtime: Date,
+  ): Promise<Kept> {
     const identity = bytesOf(await readFile(real));
     const bodies: Kept['bodies'] = { identity };
     if (COMPRESSIBLE.test(real) && identity.byteLength >= SMALLEST_COMPRESSED) {
-      const [br, gzip] = await Promise.all([readIfThere(`${real}.br`, mtimeMs), readIfThere(`${real}.gz`, mtimeMs)]);
+      const [br, gzip] = await Promise.all([
+        readIfThere(`${real}.br`, mtimeMs),
+        readIfThere(`${real}.gz`, mtimeMs),
+      ]);
       bodies.br =
         br ??
         bytesOf(
           brotliCompressSync(identity, {
-            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.byteLength },
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.byteLength,
+            },
           }),
         );
       bodies.gzip = gzip ?? bytesOf(gzipSync(identity, { level: 9 }));
-      for (const e of ['br', 'gzip'] as const) if ((bodies[e]?.byteLength ?? 0) >= identity.byteLength) delete bodies[e];
+      for (const e of ['br', 'gzip'] as const)
+        if ((bodies[e]?.byteLength ?? 0) >= identity.byteLength) delete bodies[e];
     }
     return {
       mtimeMs,

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
+import { drizzle as drizzlePostgres } from 'drizzle-orm/node-postgres';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { drizzle as drizzlePostgres } from 'drizzle-orm/node-postgres';
 import pg from 'pg';
 import * as schema from './schema';
 
@@ -30,7 +30,9 @@ export interface Database {
   /** The embedded engine itself, for copies in tests. */
   readonly pglite?: PGlite;
   /** Runs `fn` on one connection of its own (PostgreSQL) or on the one connection (PGlite). */
-  withSession<T>(fn: (query: (sql: string, params?: unknown[]) => Promise<unknown[]>) => Promise<T>): Promise<T>;
+  withSession<T>(
+    fn: (query: (sql: string, params?: unknown[]) => Promise<unknown[]>) => Promise<T>,
+  ): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -44,7 +46,9 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
       max: target.poolMax,
       types: {
         getTypeParser: ((oid: number, format?: string) =>
-          oid === DATE_OID ? (value: string) => value : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+          oid === DATE_OID
+            ? (value: string) => value
+            : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     });
     // An idle connection the server dropped must not bring the process down.

@@ -19,7 +19,10 @@ export async function inTransaction<T>(
   const result = await db.transaction(async (tx) => {
     const value = await fn(tx as unknown as Tx, (id) => touched.add(id));
     for (const id of touched) {
-      await tx.update(districts).set({ revision: NEW_REVISION, updatedAt: new Date() }).where(eq(districts.id, id));
+      await tx
+        .update(districts)
+        .set({ revision: NEW_REVISION, updatedAt: new Date() })
+        .where(eq(districts.id, id));
     }
     return value;
   });

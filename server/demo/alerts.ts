@@ -102,7 +102,13 @@ export function demoAlerts(now: Date): DemoAlert[] {
   for (let i = 0; i < fresh; i++) {
     const ago = (random.int(2, 4) * 60 + random.int(0, 59) + i * 45) * MINUTE;
     const startsAt = new Date(Math.max(midnight, now.getTime() - ago));
-    alerts.push({ ...take(), startsAt, updatedAt: startsAt, endsAt: at(addDays(day, 2), 18), emergency: i === 0 && fresh === 2 });
+    alerts.push({
+      ...take(),
+      startsAt,
+      updatedAt: startsAt,
+      endsAt: at(addDays(day, 2), 18),
+      emergency: i === 0 && fresh === 2,
+    });
   }
   const older = random.int(3, 5) - fresh;
   for (let i = 0; i < older; i++) {
@@ -122,8 +128,20 @@ export function demoAlerts(now: Date): DemoAlert[] {
     });
   }
   const yesterday = addDays(day, -1);
-  alerts.push({ ...take(), startsAt: at(addDays(day, -3), 7), updatedAt: at(yesterday, 7), endsAt: at(yesterday, 18), emergency: false });
+  alerts.push({
+    ...take(),
+    startsAt: at(addDays(day, -3), 7),
+    updatedAt: at(yesterday, 7),
+    endsAt: at(yesterday, 18),
+    emergency: false,
+  });
   const tomorrow = addDays(day, 1);
-  alerts.push({ ...take(), startsAt: at(tomorrow, 6), updatedAt: now, endsAt: at(tomorrow, 12), emergency: false });
+  alerts.push({
+    ...take(),
+    startsAt: at(tomorrow, 6),
+    updatedAt: now,
+    endsAt: at(tomorrow, 12),
+    emergency: false,
+  });
   return alerts;
 }

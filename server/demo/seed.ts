@@ -75,7 +75,9 @@ export async function seedDemo(
     tx,
     districtId,
     SPONSORS.flatMap((s) =>
-      (['320x100', '320x50'] as const).map((size) => svg(`ads/${bannerName(s, size)}.svg`, bannerSvg(s, size))),
+      (['320x100', '320x50'] as const).map((size) =>
+        svg(`ads/${bannerName(s, size)}.svg`, bannerSvg(s, size)),
+      ),
     ),
   );
   const sponsorIds = new Map<string, string>();
@@ -113,7 +115,11 @@ export async function seedDemo(
       ),
     ),
   );
-  const page = (team: (typeof TEAMS)[number], level: keyof typeof LEVELS, kind: 'News' | 'Roster' | 'Coaches') =>
+  const page = (
+    team: (typeof TEAMS)[number],
+    level: keyof typeof LEVELS,
+    kind: 'News' | 'Roster' | 'Coaches',
+  ) =>
     team.pages[level]?.includes(kind)
       ? `${DISTRICT_SITE}/athletics/${team.shortName}/${LEVEL_PATH[level]}/${kind.toLowerCase()}`
       : null;

@@ -33,7 +33,9 @@ const encoder = new TextEncoder();
 const SMALLEST_COMPRESSED = 1024;
 
 const bytesOf = (buffer: Buffer): Uint8Array<ArrayBuffer> =>
-  new Uint8Array(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength)) as Uint8Array<ArrayBuffer>;
+  new Uint8Array(
+    buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength),
+  ) as Uint8Array<ArrayBuffer>;
 
 export class AnswerCache {
   private readonly kept = new LRUCache<string, KeptAnswer>({
@@ -49,7 +51,8 @@ export class AnswerCache {
     build: () => Promise<{ value: unknown; validUntil?: Date; meta: Meta }>,
   ): Promise<KeptAnswer<Meta>> {
     const found = this.kept.get(key) as KeptAnswer<Meta> | undefined;
-    if (found && found.revision === revision && found.validFrom <= now && now < found.validUntil) return found;
+    if (found && found.revision === revision && found.validFrom <= now && now < found.validUntil)
+      return found;
     const built = await build();
     const answer: KeptAnswer<Meta> = {
       revision,
@@ -76,7 +79,9 @@ export class AnswerCache {
     if (identity.byteLength >= SMALLEST_COMPRESSED && requestHeader(c, 'Accept-Encoding')) {
       const wanted = acceptedEncodings(c)[0];
       if (wanted === 'br')
-        answer.bodies.br ??= bytesOf(brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }));
+        answer.bodies.br ??= bytesOf(
+          brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+        );
       if (wanted === 'gzip') answer.bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
       encoding = wanted;
     }
@@ -105,6 +110,10 @@ export const EMPTY_LIST: KeptAnswer<null> = {
 export function acceptedEncodings(c: Context): Encoding[] {
   const header = requestHeader(c, 'Accept-Encoding');
   if (!header) return ['identity'];
-  const best = accepts(c, { header: 'Accept-Encoding', supports: ['br', 'gzip', 'identity'], default: 'identity' });
+  const best = accepts(c, {
+    header: 'Accept-Encoding',
+    supports: ['br', 'gzip', 'identity'],
+    default: 'identity',
+  });
   return best === 'identity' ? ['identity'] : [best as Encoding, 'identity'];
 }

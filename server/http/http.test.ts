@@ -24,7 +24,10 @@ describe('headers and limits', () => {
   beforeAll(async () => {
     https = await testApp({
       now: WEDNESDAY,
-      distDir: distWith({ 'index.html': PAGE, 'csp.txt': "default-src 'self'; script-src 'self' 'sha256-abc'\n" }),
+      distDir: distWith({
+        'index.html': PAGE,
+        'csp.txt': "default-src 'self'; script-src 'self' 'sha256-abc'\n",
+      }),
       env: { QB_PUBLIC_URL: 'https://app.quarlow.example', QB_BODY_LIMIT_BYTES: '2048' },
     });
     plain = await testApp({ now: WEDNESDAY, distDir: distWith({ 'index.html': PAGE }) });
@@ -35,7 +38,11 @@ describe('headers and limits', () => {
   });
 
   it.each([
-    ['the app page, with the build’s policy', '/', "default-src 'self'; script-src 'self' 'sha256-abc'; frame-ancestors 'none'"],
+    [
+      'the app page, with the build’s policy',
+      '/',
+      "default-src 'self'; script-src 'self' 'sha256-abc'; frame-ancestors 'none'",
+    ],
     ['a feed', '/schooldata/viewalerts/QuarlowDistrict', "default-src 'none'; frame-ancestors 'none'"],
     ['a missing feed', '/schooldata/nothing', "default-src 'none'; frame-ancestors 'none'"],
   ])('sends %s with its security policy, nosniff, referrer policy and HSTS', async (_, path, policy) => {
@@ -51,14 +58,16 @@ describe('headers and limits', () => {
     const policy = response.headers.get('content-security-policy') as string;
     const { createHash } = await import('node:crypto');
     expect(policy).toContain(`'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`);
-    expect(policy).not.toContain('unsafe-inline\' \'self\'; script');
+    expect(policy).not.toContain("unsafe-inline' 'self'; script");
     expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'(;|$)/);
     expect(policy).toContain("frame-ancestors 'none'");
     expect(response.headers.get('strict-transport-security')).toBeNull();
   });
 
   it('lets any origin read the roles with GET only, and nothing else', async () => {
-    const read = await plain.app.request('/sportsdata/sportTeams/QuarlowDistrict', { headers: { Origin: 'https://x.example' } });
+    const read = await plain.app.request('/sportsdata/sportTeams/QuarlowDistrict', {
+      headers: { Origin: 'https://x.example' },
+    });
     expect(read.headers.get('access-control-allow-origin')).toBe('*');
     const preflight = await plain.app.request('/schooldata/viewalerts/QuarlowDistrict', {
       method: 'OPTIONS',
@@ -81,7 +90,9 @@ describe('headers and limits', () => {
   it('keeps a well-formed request id, replaces a bad one, and answers health and readiness', async () => {
     const kept = await plain.app.request('/healthz', { headers: { 'X-Request-Id': 'abc-123' } });
     expect(kept.headers.get('x-request-id')).toBe('abc-123');
-    const replaced = await plain.app.request('/healthz', { headers: { 'X-Request-Id': 'not allowed <here>' } });
+    const replaced = await plain.app.request('/healthz', {
+      headers: { 'X-Request-Id': 'not allowed <here>' },
+    });
     expect(replaced.headers.get('x-request-id')).toMatch(/^[0-9a-f-]{36}$/);
     expect((await plain.app.request('/readyz')).status).toBe(200);
   });
@@ -99,14 +110,22 @@ describe('logs', () => {
     const t = await testApp({ now: WEDNESDAY });
     const logger = createLogger('debug', sink);
     const { app } = createApp({ ...t.services, logger, listeners: [] });
-    await app.request('/adserver/ads/QuarlowDistrict/home/top/samsung;SMG960U;8.0.0;Android;9f3a77c1?token=s3cret', {
-      headers: { 'X-Request-Id': 'req-42', Authorization: 'Bearer s3cret' },
-    });
+    await app.request(
+      '/adserver/ads/QuarlowDistrict/home/top/samsung;SMG960U;8.0.0;Android;9f3a77c1?token=s3cret',
+      {
+        headers: { 'X-Request-Id': 'req-42', Authorization: 'Bearer s3cret' },
+      },
+    );
     logger.info({ headers: { authorization: 'Bearer s3cret' }, email: 'someone@example.com' }, 'checked');
     await new Promise((resolve) => setTimeout(resolve, 50));
     await t.close();
     const records = lines.map((l) => JSON.parse(l));
-    expect(records[0]).toMatchObject({ requestId: 'req-42', method: 'GET', path: '/adserver/ads/QuarlowDistrict/home/top/…', status: 200 });
+    expect(records[0]).toMatchObject({
+      requestId: 'req-42',
+      method: 'GET',
+      path: '/adserver/ads/QuarlowDistrict/home/top/…',
+      status: 200,
+    });
     const all = lines.join('\n');
     for (const secret of ['9f3a77c1', 's3cret', 'someone@example.com']) expect(all).not.toContain(secret);
   });

@@ -1,8 +1,8 @@
 import { once } from 'node:events';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { createInterface } from 'node:readline';
-import type { PgTable } from 'drizzle-orm/pg-core';
 import { getTableName } from 'drizzle-orm';
+import type { PgTable } from 'drizzle-orm/pg-core';
 import type { Database } from '../db/connect';
 import { newestMigration } from '../db/migrate';
 import * as schema from '../db/schema';
@@ -67,7 +67,8 @@ function decode(row: Record<string, unknown>): Record<string, unknown> {
 export async function backup(database: Database, file: string): Promise<Header> {
   const tables = await database.db.transaction(async (tx) => {
     const read: [string, Record<string, unknown>[]][] = [];
-    for (const table of TABLES) read.push([getTableName(table), (await tx.select().from(table)) as Record<string, unknown>[]]);
+    for (const table of TABLES)
+      read.push([getTableName(table), (await tx.select().from(table)) as Record<string, unknown>[]]);
     return read;
   });
   const header: Header = {
@@ -82,7 +83,8 @@ export async function backup(database: Database, file: string): Promise<Header> 
     if (!out.write(`${line}\n`)) await once(out, 'drain');
   };
   await write(JSON.stringify(header));
-  for (const [table, rows] of tables) for (const row of rows) await write(JSON.stringify({ table, row: encode(row) }));
+  for (const [table, rows] of tables)
+    for (const row of rows) await write(JSON.stringify({ table, row: encode(row) }));
   out.end();
   await once(out, 'finish');
   return header;
@@ -117,7 +119,8 @@ export async function restore(database: Database, file: string): Promise<Header>
     }
     const { table, row } = parsed as { table?: string; row?: Record<string, unknown> };
     const list = table === undefined ? undefined : rows.get(table);
-    if (!list || !row || typeof row !== 'object') throw new BackupError(`Unknown table in backup: ${String(table)}`);
+    if (!list || !row || typeof row !== 'object')
+      throw new BackupError(`Unknown table in backup: ${String(table)}`);
     list.push(decode(row));
   }
   if (!header) throw new BackupError('The backup is empty');

@@ -26,7 +26,9 @@ try {
   await applyMigrations(database);
   const header = command === 'backup' ? await backup(database, file) : await restore(database, file);
   const rows = Object.values(header.counts).reduce((a, b) => a + b, 0);
-  console.log(`${command === 'backup' ? 'Backed up' : 'Restored'} ${rows} rows (${database.engine}) ${command === 'backup' ? 'to' : 'from'} ${file}`);
+  console.log(
+    `${command === 'backup' ? 'Backed up' : 'Restored'} ${rows} rows (${database.engine}) ${command === 'backup' ? 'to' : 'from'} ${file}`,
+  );
 } catch (error) {
   console.error(`${command} failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;

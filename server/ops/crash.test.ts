@@ -15,7 +15,10 @@ async function lastingDatabase(): Promise<{ env: Record<string, string>; drop():
     const name = await createPostgresDatabase();
     return { env: { DATABASE_URL: databaseUrl(name) }, drop: () => dropPostgresDatabase(name) };
   }
-  return { env: { QB_DATA_DIR: join(mkdtempSync(join(tmpdir(), 'qb-crash-')), 'data') }, drop: async () => {} };
+  return {
+    env: { QB_DATA_DIR: join(mkdtempSync(join(tmpdir(), 'qb-crash-')), 'data') },
+    drop: async () => {},
+  };
 }
 
 const running: ChildProcess[] = [];
@@ -46,11 +49,18 @@ describe('a process killed while it writes', () => {
           resolve();
         }
       });
-      writer.once('exit', (code) => (committed.length >= 40 ? resolve() : reject(new Error(`writer ended: ${code}`))));
+      writer.once('exit', (code) =>
+        committed.length >= 40 ? resolve() : reject(new Error(`writer ended: ${code}`)),
+      );
     });
-    await new Promise((resolve) => (writer.exitCode !== null || writer.signalCode ? resolve(null) : writer.once('exit', resolve)));
+    await new Promise((resolve) =>
+      writer.exitCode !== null || writer.signalCode ? resolve(null) : writer.once('exit', resolve),
+    );
 
-    const server = await startServer({ port: 0, settings: loadSettings({ ...target.env, QB_LOG_LEVEL: 'silent' }) });
+    const server = await startServer({
+      port: 0,
+      settings: loadSettings({ ...target.env, QB_LOG_LEVEL: 'silent' }),
+    });
     try {
       const ready = await fetch(new URL('readyz', server.url));
       expect(ready.status).toBe(200);

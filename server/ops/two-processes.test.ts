@@ -28,9 +28,11 @@ function serverProcess(env: Record<string, string>): Promise<string> {
 }
 
 const titles = async (base: string) =>
-  ((await (await fetch(new URL('schooldata/viewalerts/QuarlowDistrict', base))).json()) as { title: string }[]).map(
-    (a) => a.title,
-  );
+  (
+    (await (await fetch(new URL('schooldata/viewalerts/QuarlowDistrict', base))).json()) as {
+      title: string;
+    }[]
+  ).map((a) => a.title);
 
 describe('several processes on one PostgreSQL database', () => {
   itWithPostgres(
@@ -45,7 +47,12 @@ describe('several processes on one PostgreSQL database', () => {
         expect(await titles(here.url)).toEqual(before);
         const district = await findDistrictByAppName(here.services.db, 'QuarlowDistrict');
         const now = new Date();
-        await createAlert(here.services, district?.id as string, { title: 'Made here', startsAt: new Date(now.getTime() - 1000) }, now);
+        await createAlert(
+          here.services,
+          district?.id as string,
+          { title: 'Made here', startsAt: new Date(now.getTime() - 1000) },
+          now,
+        );
         expect(await titles(other)).toEqual(['Made here', ...before]);
         expect(await titles(here.url)).toEqual(['Made here', ...before]);
       } finally {

@@ -1,6 +1,15 @@
 import type { StaffFeedRow } from '../repositories/staff';
 
-const OPTIONAL = ['area', 'title', 'grade', 'blogUrl', 'blogUrl2', 'twitterHandle', 'email', 'phone'] as const;
+const OPTIONAL = [
+  'area',
+  'title',
+  'grade',
+  'blogUrl',
+  'blogUrl2',
+  'twitterHandle',
+  'email',
+  'phone',
+] as const;
 
 /** A staff record of the staff feed: a field not given is left out, one given empty stays empty. */
 export function presentStaffMember(m: StaffFeedRow, publicUrl: string): Record<string, string> {

@@ -1,7 +1,10 @@
 import type { TeamFeedRow } from '../repositories/teams';
 
 /** A team record of the sport teams feed; a link not given is left out. The schedule address stays inside. */
-export function presentTeam({ team, varPicturePath, jvPicturePath, freshPicturePath }: TeamFeedRow, publicUrl: string) {
+export function presentTeam(
+  { team, varPicturePath, jvPicturePath, freshPicturePath }: TeamFeedRow,
+  publicUrl: string,
+) {
   const record: Record<string, string | number> = {
     name: team.name,
     shortName: team.shortName,

@@ -3,7 +3,13 @@ import type { Executor } from '../db/connect';
 import { adImpressions, adPlacements, adSlots, ads, pictures, sponsors } from '../db/schema';
 
 /** The ads that run in a slot on a district day, with their weight and picture path. */
-export function listSlotAds(db: Executor, districtId: string, pageKey: string, position: string, day: string) {
+export function listSlotAds(
+  db: Executor,
+  districtId: string,
+  pageKey: string,
+  position: string,
+  day: string,
+) {
   return db
     .select({
       id: ads.id,
@@ -36,7 +42,9 @@ export async function findSlotCapacity(
   const [row] = await db
     .select({ capacity: adSlots.capacity })
     .from(adSlots)
-    .where(and(eq(adSlots.districtId, districtId), eq(adSlots.pageKey, pageKey), eq(adSlots.position, position)))
+    .where(
+      and(eq(adSlots.districtId, districtId), eq(adSlots.pageKey, pageKey), eq(adSlots.position, position)),
+    )
     .limit(1);
   return row?.capacity ?? null;
 }
@@ -57,10 +65,17 @@ export interface AdValues {
   slots: readonly (readonly [string, string])[];
 }
 
-export async function insertAds(db: Executor, districtId: string, list: readonly AdValues[]): Promise<string[]> {
+export async function insertAds(
+  db: Executor,
+  districtId: string,
+  list: readonly AdValues[],
+): Promise<string[]> {
   const ids: string[] = [];
   for (const { slots, ...values } of list) {
-    const [row] = await db.insert(ads).values({ ...values, districtId }).returning({ id: ads.id });
+    const [row] = await db
+      .insert(ads)
+      .values({ ...values, districtId })
+      .returning({ id: ads.id });
     ids.push(row.id);
     if (slots.length)
       await db

@@ -13,7 +13,12 @@ export interface AlertValues {
   updatedAt: Date;
 }
 
-const FEED = { id: alerts.id, title: alerts.title, description: alerts.description, updatedAt: alerts.updatedAt };
+const FEED = {
+  id: alerts.id,
+  title: alerts.title,
+  description: alerts.description,
+  updatedAt: alerts.updatedAt,
+};
 export type AlertFeedRow = { id: string; title: string; description: string; updatedAt: Date };
 const NEWEST_FIRST = [desc(alerts.updatedAt), desc(alerts.createdAt), asc(alerts.id)];
 
@@ -33,7 +38,12 @@ export function listCurrentAlerts(db: Executor, districtId: string, now: Date): 
 }
 
 /** In effect at some moment of [`from`, `to`). */
-export function listAlertsTouching(db: Executor, districtId: string, from: Date, to: Date): Promise<AlertFeedRow[]> {
+export function listAlertsTouching(
+  db: Executor,
+  districtId: string,
+  from: Date,
+  to: Date,
+): Promise<AlertFeedRow[]> {
   return db
     .select(FEED)
     .from(alerts)
@@ -48,7 +58,11 @@ export function listAlertsTouching(db: Executor, districtId: string, from: Date,
 }
 
 /** The first start or end after `now`: until then the current alerts stay the same. */
-export async function nextAlertChange(db: Executor, districtId: string, now: Date): Promise<Date | undefined> {
+export async function nextAlertChange(
+  db: Executor,
+  districtId: string,
+  now: Date,
+): Promise<Date | undefined> {
   const [starts] = await db
     .select({ at: min(alerts.startsAt) })
     .from(alerts)
@@ -67,7 +81,8 @@ export async function insertAlert(db: Executor, districtId: string, values: Aler
     .insert(alerts)
     .values({ ...columns, districtId, wholeDistrict: schoolIds === null })
     .returning({ id: alerts.id });
-  if (schoolIds?.length) await db.insert(alertSchools).values(schoolIds.map((schoolId) => ({ alertId: row.id, schoolId })));
+  if (schoolIds?.length)
+    await db.insert(alertSchools).values(schoolIds.map((schoolId) => ({ alertId: row.id, schoolId })));
   return row.id;
 }
 
@@ -96,7 +111,8 @@ export async function updateAlertRow(
   if (updated.length === 0) return false;
   if (schoolIds !== undefined) {
     await db.delete(alertSchools).where(eq(alertSchools.alertId, id));
-    if (schoolIds?.length) await db.insert(alertSchools).values(schoolIds.map((schoolId) => ({ alertId: id, schoolId })));
+    if (schoolIds?.length)
+      await db.insert(alertSchools).values(schoolIds.map((schoolId) => ({ alertId: id, schoolId })));
   }
   return true;
 }

@@ -58,7 +58,11 @@ export interface SchoolValues {
 }
 
 /** Adds the schools not yet known and renames the known ones; schools no longer listed stay. */
-export async function upsertSchools(db: Executor, districtId: string, list: readonly SchoolValues[]): Promise<void> {
+export async function upsertSchools(
+  db: Executor,
+  districtId: string,
+  list: readonly SchoolValues[],
+): Promise<void> {
   if (list.length === 0) return;
   await db
     .insert(schools)

@@ -34,7 +34,12 @@ export async function upsertLink(
     });
 }
 
-export async function deleteLink(db: Executor, districtId: string, kind: LinkKind, content: string): Promise<boolean> {
+export async function deleteLink(
+  db: Executor,
+  districtId: string,
+  kind: LinkKind,
+  content: string,
+): Promise<boolean> {
   const rows = await db
     .delete(links)
     .where(and(eq(links.districtId, districtId), eq(links.kind, kind), eq(links.content, content)))

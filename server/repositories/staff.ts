@@ -75,7 +75,11 @@ export async function insertListings(
 }
 
 /** The next free position at the end of a list. */
-export async function nextPosition(db: Executor, districtId: string, schoolId: string | null): Promise<number> {
+export async function nextPosition(
+  db: Executor,
+  districtId: string,
+  schoolId: string | null,
+): Promise<number> {
   const rows = await db
     .select({ position: staffListings.position })
     .from(staffListings)
@@ -88,7 +92,11 @@ export async function nextPosition(db: Executor, districtId: string, schoolId: s
   return rows.reduce((max, r) => Math.max(max, r.position + 1), 0);
 }
 
-export async function deleteStaffMember(db: Executor, districtId: string, publicId: string): Promise<boolean> {
+export async function deleteStaffMember(
+  db: Executor,
+  districtId: string,
+  publicId: string,
+): Promise<boolean> {
   const rows = await db
     .delete(staffMembers)
     .where(and(eq(staffMembers.districtId, districtId), eq(staffMembers.publicId, publicId)))

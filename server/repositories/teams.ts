@@ -26,6 +26,10 @@ export function listTeams(db: Executor, districtId: string) {
 export type TeamFeedRow = Awaited<ReturnType<typeof listTeams>>[number];
 export type TeamValues = Omit<typeof teams.$inferInsert, 'districtId' | 'id' | 'createdAt' | 'updatedAt'>;
 
-export async function insertTeams(db: Executor, districtId: string, list: readonly TeamValues[]): Promise<void> {
+export async function insertTeams(
+  db: Executor,
+  districtId: string,
+  list: readonly TeamValues[],
+): Promise<void> {
   if (list.length) await db.insert(teams).values(list.map((t) => ({ ...t, districtId })));
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildAd, buildAlert, buildDistrict, buildLink, buildStaff, buildTeam } from '../test/factories';
-import { flushImpressions, type TestApp, testApp } from '../test/app';
 import { listImpressions } from '../repositories/ads';
+import { flushImpressions, type TestApp, testApp } from '../test/app';
+import { buildAd, buildAlert, buildDistrict, buildLink, buildStaff, buildTeam } from '../test/factories';
 import { rotate } from '../use-cases/choose-slot-ads';
 import { createAlert } from '../use-cases/create-alert';
 import { updateAlert } from '../use-cases/update-alert';
@@ -49,7 +49,10 @@ describe('alerts', () => {
 
   it('answers the current ones and the ones touching today, newest first', async () => {
     now = winter('2026-12-23T10:00:00');
-    expect(await titles(`/schooldata/viewalerts/${appName}`)).toEqual(['This morning, still on', 'Open since last week']);
+    expect(await titles(`/schooldata/viewalerts/${appName}`)).toEqual([
+      'This morning, still on',
+      'Open since last week',
+    ]);
     expect(await titles(`/schooldata/viewtodayalerts/${appName}`)).toEqual([
       'Late tonight',
       'This morning, still on',
@@ -68,7 +71,10 @@ describe('alerts', () => {
     now = winter('2026-12-23T18:00:00');
     expect(await titles(`/schooldata/viewalerts/${appName}`)).toEqual(['Open since last week']);
     now = winter('2026-12-23T23:59:30');
-    expect(await titles(`/schooldata/viewalerts/${appName}`)).toEqual(['Late tonight', 'Open since last week']);
+    expect(await titles(`/schooldata/viewalerts/${appName}`)).toEqual([
+      'Late tonight',
+      'Open since last week',
+    ]);
     now = winter('2026-12-24T00:00:00');
     expect(await titles(`/schooldata/viewtodayalerts/${appName}`)).toEqual([
       'Tomorrow at midnight',
@@ -80,13 +86,36 @@ describe('alerts', () => {
   it('takes the day in the district’s time zone across the clock changes', async () => {
     const { appName: spring, id } = await buildDistrict(t.services);
     // 8 March 2026 lasts 23 hours in Quarlow; 1 November 2026 lasts 25.
-    await buildAlert(t.services, id, { title: 'Before the change', startsAt: new Date('2026-03-08T06:30:00Z'), endsAt: new Date('2026-03-08T06:45:00Z') });
-    await buildAlert(t.services, id, { title: 'Last minutes of the short day', startsAt: summer('2026-03-08T23:50:00'), endsAt: summer('2026-03-08T23:55:00') });
-    await buildAlert(t.services, id, { title: 'Next day', startsAt: summer('2026-03-09T00:00:00'), endsAt: null });
-    await buildAlert(t.services, id, { title: 'Second 1 am of the long day', startsAt: new Date('2026-11-01T06:10:00Z'), endsAt: new Date('2026-11-01T06:20:00Z') });
-    await buildAlert(t.services, id, { title: 'Last minutes of the long day', startsAt: winter('2026-11-01T23:50:00'), endsAt: winter('2026-11-01T23:55:00') });
+    await buildAlert(t.services, id, {
+      title: 'Before the change',
+      startsAt: new Date('2026-03-08T06:30:00Z'),
+      endsAt: new Date('2026-03-08T06:45:00Z'),
+    });
+    await buildAlert(t.services, id, {
+      title: 'Last minutes of the short day',
+      startsAt: summer('2026-03-08T23:50:00'),
+      endsAt: summer('2026-03-08T23:55:00'),
+    });
+    await buildAlert(t.services, id, {
+      title: 'Next day',
+      startsAt: summer('2026-03-09T00:00:00'),
+      endsAt: null,
+    });
+    await buildAlert(t.services, id, {
+      title: 'Second 1 am of the long day',
+      startsAt: new Date('2026-11-01T06:10:00Z'),
+      endsAt: new Date('2026-11-01T06:20:00Z'),
+    });
+    await buildAlert(t.services, id, {
+      title: 'Last minutes of the long day',
+      startsAt: winter('2026-11-01T23:50:00'),
+      endsAt: winter('2026-11-01T23:55:00'),
+    });
     now = summer('2026-03-08T12:00:00');
-    expect(await titles(`/schooldata/viewtodayalerts/${spring}`)).toEqual(['Last minutes of the short day', 'Before the change']);
+    expect(await titles(`/schooldata/viewtodayalerts/${spring}`)).toEqual([
+      'Last minutes of the short day',
+      'Before the change',
+    ]);
     now = winter('2026-11-01T12:00:00');
     expect((await titles(`/schooldata/viewtodayalerts/${spring}`)).sort()).toEqual([
       'Last minutes of the long day',
@@ -98,14 +127,29 @@ describe('alerts', () => {
   it('answers a change made through a use case at once, and refuses a bad one without changing anything', async () => {
     now = winter('2026-12-23T10:00:00');
     const before = await titles(`/schooldata/viewalerts/${appName}`);
-    const id = await createAlert(t.services, districtId, { title: 'Buses delayed', startsAt: winter('2026-12-23T09:00:00') }, now);
+    const id = await createAlert(
+      t.services,
+      districtId,
+      { title: 'Buses delayed', startsAt: winter('2026-12-23T09:00:00') },
+      now,
+    );
     expect(await titles(`/schooldata/viewalerts/${appName}`)).toEqual(['Buses delayed', ...before]);
     await updateAlert(t.services, districtId, id, { endsAt: winter('2026-12-23T09:30:00') }, now);
     expect(await titles(`/schooldata/viewalerts/${appName}`)).toEqual(before);
     await expect(
-      createAlert(t.services, districtId, { title: '', startsAt: now, endsAt: new Date(now.getTime() - 1) }, now),
-    ).rejects.toMatchObject({ code: 'invalid_input', fields: { title: expect.any(String), endsAt: expect.any(String) } });
-    await expect(updateAlert(t.services, districtId, id, { endsAt: winter('2026-12-22T09:00:00') }, now)).rejects.toMatchObject({
+      createAlert(
+        t.services,
+        districtId,
+        { title: '', startsAt: now, endsAt: new Date(now.getTime() - 1) },
+        now,
+      ),
+    ).rejects.toMatchObject({
+      code: 'invalid_input',
+      fields: { title: expect.any(String), endsAt: expect.any(String) },
+    });
+    await expect(
+      updateAlert(t.services, districtId, id, { endsAt: winter('2026-12-22T09:00:00') }, now),
+    ).rejects.toMatchObject({
       code: 'invalid_input',
     });
     expect(await titles(`/schooldata/viewalerts/${appName}`)).toEqual(before);
@@ -117,9 +161,25 @@ describe('staff lists', () => {
     const district = await buildDistrict(t.services, { schools: ['north-high', 'south-elementary'] });
     const north = district.schools.get('north-high') as string;
     const south = district.schools.get('south-elementary') as string;
-    const shared = await buildStaff(t.services, district.id, [north, south], { lastName: 'Lindqvist', firstName: 'Elena', area: 'Orchestra', position: 5 });
-    await buildStaff(t.services, district.id, [north], { lastName: 'de la Cruz', firstName: 'Marisol', blogUrl: '', title: null, position: 1 });
-    await buildStaff(t.services, district.id, [null], { lastName: 'Abbott', firstName: 'Ray', title: 'Superintendent', picture: false });
+    const shared = await buildStaff(t.services, district.id, [north, south], {
+      lastName: 'Lindqvist',
+      firstName: 'Elena',
+      area: 'Orchestra',
+      position: 5,
+    });
+    await buildStaff(t.services, district.id, [north], {
+      lastName: 'de la Cruz',
+      firstName: 'Marisol',
+      blogUrl: '',
+      title: null,
+      position: 1,
+    });
+    await buildStaff(t.services, district.id, [null], {
+      lastName: 'Abbott',
+      firstName: 'Ray',
+      title: 'Superintendent',
+      picture: false,
+    });
 
     const high = (await get('/schooldata/staff/school/north-high?v=2.0.1', { Host: 'evil.example' })).body;
     expect(high.map((m: Loose) => m.lastName)).toEqual(['de la Cruz', 'Lindqvist']);
@@ -153,7 +213,11 @@ describe('staff lists', () => {
 describe('ads', () => {
   it('answers a slot’s ads of the district day, as many as the slot holds', async () => {
     const { id, appName } = await buildDistrict(t.services);
-    const first = await buildAd(t.services, id, { firstDay: '2026-12-23', lastDay: '2026-12-23', capacity: 2 });
+    const first = await buildAd(t.services, id, {
+      firstDay: '2026-12-23',
+      lastDay: '2026-12-23',
+      capacity: 2,
+    });
     await buildAd(t.services, id, { firstDay: '2026-12-24', lastDay: null });
     await buildAd(t.services, id, { lastDay: '2026-12-22' });
     await buildAd(t.services, id, { slots: [['home', 'bottom']] });
@@ -162,7 +226,10 @@ describe('ads', () => {
     now = winter('2026-12-23T23:59:00');
     const [ad, ...rest] = (await get(slot, { Host: 'evil.example' })).body;
     expect(rest).toEqual([]);
-    expect(ad).toEqual({ imageUrl: expect.stringMatching(/^https:\/\/app\.quarlow\.example\/media\/ads\//), destinationUrl: 'https://sponsor.example/' });
+    expect(ad).toEqual({
+      imageUrl: expect.stringMatching(/^https:\/\/app\.quarlow\.example\/media\/ads\//),
+      destinationUrl: 'https://sponsor.example/',
+    });
     // Past midnight in Quarlow (already 05:00 in UTC on the 24th before that) the next day's ad runs.
     now = winter('2026-12-24T00:01:00');
     expect((await get(slot)).body).toHaveLength(1);
@@ -235,7 +302,9 @@ describe('teams and links', () => {
     expect(landing.text).toContain('Get the Riverton Schools app');
     expect(landing.text).not.toContain('evil.example');
     await buildLink(t.services, id, 'share', '', 'https://riverton.example/get-the-app');
-    expect((await get(`/go/r/?a=${appName}`)).response.headers.get('location')).toBe('https://riverton.example/get-the-app');
+    expect((await get(`/go/r/?a=${appName}`)).response.headers.get('location')).toBe(
+      'https://riverton.example/get-the-app',
+    );
 
     const unknown = await get(`/go/redirection/?app=${appName}&content=Lunchroom`);
     expect(unknown.status).toBe(404);

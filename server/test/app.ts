@@ -27,7 +27,11 @@ export const flushImpressions = (t: TestApp): Promise<void> => t.impressions.flu
 export async function testApp(
   options: { now?: Date | (() => Date); distDir?: string; demo?: boolean; env?: Record<string, string> } = {},
 ): Promise<TestApp> {
-  const settings = loadSettings({ QB_DATA_DIR: 'memory://', QB_DEMO: options.demo === false ? '0' : '1', ...options.env });
+  const settings = loadSettings({
+    QB_DATA_DIR: 'memory://',
+    QB_DEMO: options.demo === false ? '0' : '1',
+    ...options.env,
+  });
   const database = await freshDatabase();
   const now = options.now;
   const services = await prepareServices({

@@ -58,10 +58,13 @@ export async function freshDatabase(): Promise<Database> {
     const database = await openDatabase({ engine: 'postgres', url: databaseUrl(name), poolMax: 5 });
     await applyMigrations(database);
     const close = database.close;
-    return { ...database, close: async () => {
-      await close();
-      await dropPostgresDatabase(name);
-    } };
+    return {
+      ...database,
+      close: async () => {
+        await close();
+        await dropPostgresDatabase(name);
+      },
+    };
   }
   template ??= (async () => {
     const base = await openDatabase({ engine: 'pglite', memory: true });

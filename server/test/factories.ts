@@ -30,7 +30,11 @@ export async function buildDistrict(
     await upsertSchools(
       tx,
       id,
-      (overrides.schools ?? []).map((distinctName, i) => ({ directoryId: String(i + 1), distinctName, name: distinctName })),
+      (overrides.schools ?? []).map((distinctName, i) => ({
+        directoryId: String(i + 1),
+        distinctName,
+        name: distinctName,
+      })),
     );
     changed(id);
     const schools = new Map((await listSchools(tx, id)).map((s) => [s.distinctName, s.id]));
@@ -58,7 +62,9 @@ export function buildAlert(ctx: ChangeContext, districtId: string, overrides: Pa
 }
 
 const svg = (label: string) =>
-  new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><title>${label}</title></svg>`);
+  new TextEncoder().encode(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><title>${label}</title></svg>`,
+  );
 
 /** A staff member on the given lists (school ids; null for the district office), with a picture unless told. */
 export function buildStaff(
@@ -73,13 +79,19 @@ export function buildStaff(
     let pictureId: string | undefined;
     if (picture) {
       const path = `staff/${publicId}.svg`;
-      pictureId = (await insertPictures(tx, districtId, [{ path, contentType: 'image/svg+xml', bytes: svg(publicId) }])).get(path);
+      pictureId = (
+        await insertPictures(tx, districtId, [{ path, contentType: 'image/svg+xml', bytes: svg(publicId) }])
+      ).get(path);
     }
     const ids = await insertStaffMembers(tx, districtId, [
       { lastName: 'Walker', firstName: 'Dana', ...fields, publicId, pictureId },
     ]);
     const memberId = ids.get(publicId) as string;
-    await insertListings(tx, districtId, lists.map((schoolId) => ({ memberId, schoolId, position })));
+    await insertListings(
+      tx,
+      districtId,
+      lists.map((schoolId) => ({ memberId, schoolId, position })),
+    );
     changed(districtId);
     return publicId;
   });
@@ -94,12 +106,16 @@ export function buildAd(
   return inTransaction(ctx.db, ctx.listeners, async (tx, changed) => {
     const sponsorId = await insertSponsor(tx, districtId, `Sponsor ${hex(2)}`);
     const path = `ads/${hex(8)}.svg`;
-    const pictureId = (await insertPictures(tx, districtId, [{ path, contentType: 'image/svg+xml', bytes: svg(path) }])).get(
-      path,
-    ) as string;
+    const pictureId = (
+      await insertPictures(tx, districtId, [{ path, contentType: 'image/svg+xml', bytes: svg(path) }])
+    ).get(path) as string;
     const slots = fields.slots ?? [['home', 'top']];
     if (capacity !== undefined)
-      await upsertSlots(tx, districtId, slots.map(([pageKey, position]) => ({ pageKey, position, capacity })));
+      await upsertSlots(
+        tx,
+        districtId,
+        slots.map(([pageKey, position]) => ({ pageKey, position, capacity })),
+      );
     const [id] = await insertAds(tx, districtId, [
       {
         sponsorId,

@@ -10,7 +10,11 @@ import { prepareServices } from '../start';
 import { createAlert } from '../use-cases/create-alert';
 
 const settings = loadSettings(process.env);
-const services = await prepareServices({ settings, logger: createLogger('silent'), publicUrl: 'http://localhost' });
+const services = await prepareServices({
+  settings,
+  logger: createLogger('silent'),
+  publicUrl: 'http://localhost',
+});
 const { findDistrictByAppName } = await import('../repositories/districts');
 const district = await findDistrictByAppName(services.db, services.build.appName);
 if (!district) throw new Error('no district');

@@ -33,14 +33,19 @@ export const staffInput = z.object({
     .regex(/^\w{0,50}$/, 'letters, digits and _ only')
     .nullable()
     .default(null),
-  email: z.union([z.literal(''), z.email()]).nullable().default(null),
+  email: z
+    .union([z.literal(''), z.email()])
+    .nullable()
+    .default(null),
   phone: optional(100),
   /** Distinct names of the schools whose lists the member joins; null for the district office. */
   lists: z.array(z.string().min(1).nullable()).min(1).max(100),
   picture: z
     .object({
       contentType: z.enum(Object.keys(PICTURE_TYPES) as [keyof typeof PICTURE_TYPES]),
-      bytes: z.instanceof(Uint8Array).refine((b) => b.byteLength > 0 && b.byteLength <= 2 * 1024 * 1024, 'at most 2 MB'),
+      bytes: z
+        .instanceof(Uint8Array)
+        .refine((b) => b.byteLength > 0 && b.byteLength <= 2 * 1024 * 1024, 'at most 2 MB'),
     })
     .nullable()
     .default(null),
@@ -49,7 +54,11 @@ export const staffInput = z.object({
 export type StaffInput = z.input<typeof staffInput>;
 
 /** Adds a member of staff at the end of each list given, with a picture if one is given; answers the feed `_id`. */
-export async function addStaffMember(ctx: ChangeContext, districtId: string, input: StaffInput): Promise<string> {
+export async function addStaffMember(
+  ctx: ChangeContext,
+  districtId: string,
+  input: StaffInput,
+): Promise<string> {
   const { lists, picture, ...member } = parseInput(staffInput, input);
   const publicId = randomBytes(12).toString('hex');
   return inTransaction(ctx.db, ctx.listeners, async (tx, changed) => {
@@ -57,7 +66,8 @@ export async function addStaffMember(ctx: ChangeContext, districtId: string, inp
     const schoolIds = [...new Set(lists)].map((key) => {
       if (key === null) return null;
       const id = schools.get(key);
-      if (!id) throw new InvalidInputError('Unknown school', { lists: `no school "${key}" in this district` });
+      if (!id)
+        throw new InvalidInputError('Unknown school', { lists: `no school "${key}" in this district` });
       return id;
     });
     let pictureId: string | undefined;

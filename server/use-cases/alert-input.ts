@@ -12,7 +12,9 @@ export const alertInput = z
     endsAt: z.coerce.date().nullable().default(null),
     schoolIds: z.array(z.uuid()).max(500).nullable().default(null),
   })
-  .refine((a) => a.endsAt === null || a.endsAt > a.startsAt, { message: 'must be after the start', path: ['endsAt'] });
+  .refine((a) => a.endsAt === null || a.endsAt > a.startsAt, {
+    message: 'must be after the start',
+    path: ['endsAt'],
+  });
 
 export type AlertInput = z.input<typeof alertInput>;
-

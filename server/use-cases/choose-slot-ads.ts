@@ -9,7 +9,11 @@ import { findSlotCapacity, listSlotAds, type SlotAdRow } from '../repositories/a
  * the days each ad leads in proportion to its weight. The same day gives the
  * same order in every process.
  */
-export function rotate<T extends { id: string; weight: number }>(list: readonly T[], day: string, slot: string): T[] {
+export function rotate<T extends { id: string; weight: number }>(
+  list: readonly T[],
+  day: string,
+  slot: string,
+): T[] {
   const key = (ad: T) => ((hashText(`${ad.id}|${day}|${slot}`) + 0.5) / 4294967296) ** (1 / ad.weight);
   return list
     .map((ad) => ({ ad, k: key(ad) }))

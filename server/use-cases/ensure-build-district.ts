@@ -2,7 +2,12 @@ import type { ChangeContext } from '../context';
 import { inTransaction } from '../db/unit-of-work';
 import { seedDemo } from '../demo/seed';
 import type { School } from '../district';
-import { findDistrictByAppName, insertDistrictIfMissing, listSchools, upsertSchools } from '../repositories/districts';
+import {
+  findDistrictByAppName,
+  insertDistrictIfMissing,
+  listSchools,
+  upsertSchools,
+} from '../repositories/districts';
 
 export interface BuildDistrict {
   appName: string;

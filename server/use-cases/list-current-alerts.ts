@@ -7,6 +7,9 @@ export async function listCurrentAlerts(
   districtId: string,
   now: Date,
 ): Promise<{ alerts: AlertFeedRow[]; validUntil: Date | undefined }> {
-  const [alerts, validUntil] = await Promise.all([current(db, districtId, now), nextAlertChange(db, districtId, now)]);
+  const [alerts, validUntil] = await Promise.all([
+    current(db, districtId, now),
+    nextAlertChange(db, districtId, now),
+  ]);
   return { alerts, validUntil };
 }

@@ -1,6 +1,6 @@
 import type { Executor } from '../db/connect';
-import { type AlertFeedRow, listAlertsTouching } from '../repositories/alerts';
 import { zonedDay } from '../lib/zoned-day';
+import { type AlertFeedRow, listAlertsTouching } from '../repositories/alerts';
 
 /**
  * The alerts in effect at any moment of the district's today (from its

@@ -7,8 +7,5 @@ export function parseInput<T extends z.ZodType>(schema: T, input: unknown): z.ou
   if (parsed.success) return parsed.data;
   const fields: Record<string, string> = {};
   for (const issue of parsed.error.issues) fields[issue.path.join('.') || 'input'] ??= issue.message;
-  throw new InvalidInputError(
-    `Invalid ${Object.keys(fields).join(', ')}`,
-    fields,
-  );
+  throw new InvalidInputError(`Invalid ${Object.keys(fields).join(', ')}`, fields);
 }

@@ -9,7 +9,10 @@ export const districtSettingsInput = z
   .object({
     displayName: z.string().trim().min(1).max(200),
     timeZone: z.string().refine(isTimeZone, 'a time zone name such as America/Indiana/Indianapolis'),
-    sportsNewsFeedUrl: z.url({ protocol: /^https?$/ }).max(2000).nullable(),
+    sportsNewsFeedUrl: z
+      .url({ protocol: /^https?$/ })
+      .max(2000)
+      .nullable(),
   })
   .partial();
 

@@ -1,4 +1,4 @@
-import { integer, index, pgTable, text, timestamp, unique, uuid } from 'drizzle-orm/pg-core';
+import { index, integer, pgTable, text, timestamp, unique, uuid } from 'drizzle-orm/pg-core';
 import { districts, schools } from './districts';
 import { pictures } from './media';
 
@@ -29,7 +29,10 @@ export const staffMembers = pgTable(
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
     updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
   },
-  (t) => [unique('staff_members_public_id_key').on(t.publicId), index('staff_members_district_idx').on(t.districtId)],
+  (t) => [
+    unique('staff_members_public_id_key').on(t.publicId),
+    index('staff_members_district_idx').on(t.districtId),
+  ],
 );
 
 /**

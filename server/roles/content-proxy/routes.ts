@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import type { Services } from '../../context';
+import { announcementFeed } from '../../feeds/announcements';
 import { calendarFeed } from '../../feeds/calendar';
 import { forecastFeed } from '../../feeds/forecast';
-import { announcementFeed } from '../../feeds/announcements';
 import { scheduleFeed } from '../../feeds/schedule';
 import { tweetsFeed } from '../../feeds/tweets';
 
@@ -18,7 +18,9 @@ export function contentProxyRoutes(services: Services): Hono {
   routes.get('/s/gcalendar/', (c) =>
     c.json(calendarFeed(schools, c.req.query('googleCalendarId') ?? '', now(), c.req.query('h') === 't')),
   );
-  routes.get('/tweets/', (c) => c.json(tweetsFeed(c.req.query('accountName') ?? '', schools, now(), services.publicUrl)));
+  routes.get('/tweets/', (c) =>
+    c.json(tweetsFeed(c.req.query('accountName') ?? '', schools, now(), services.publicUrl)),
+  );
   routes.get('/s/scrape/', (c) => {
     const document = announcementFeed(c.req.query('googleDocId') ?? '', schools, now());
     return document ? c.json(document) : c.json({ error: 'No such document' }, 404);
@@ -26,7 +28,12 @@ export function contentProxyRoutes(services: Services): Hono {
   routes.get('/forecast/', (c) => {
     const latitude = Number(c.req.query('latitude') ?? Number.NaN);
     const longitude = Number(c.req.query('longitude') ?? Number.NaN);
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    if (
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude) ||
+      Math.abs(latitude) > 90 ||
+      Math.abs(longitude) > 180
+    ) {
       return c.json({ error: 'latitude and longitude must be decimal degrees' }, 400);
     }
     return c.json(forecastFeed(latitude, longitude, now()));

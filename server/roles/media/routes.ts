@@ -25,7 +25,11 @@ interface KeptPicture {
  */
 export function mediaRoutes(services: Services): Hono {
   const routes = new Hono();
-  const files = new StaticFiles(MEDIA_DIR, () => 'public, max-age=600', () => ({ 'Content-Security-Policy': PICTURE_POLICY }));
+  const files = new StaticFiles(
+    MEDIA_DIR,
+    () => 'public, max-age=600',
+    () => ({ 'Content-Security-Policy': PICTURE_POLICY }),
+  );
   const kept = new LRUCache<string, KeptPicture>({
     maxSize: 32 * 1024 * 1024,
     sizeCalculation: (p) => p.bytes.byteLength || 1,
@@ -58,7 +62,12 @@ export function mediaRoutes(services: Services): Hono {
       };
       kept.set(path, picture);
     }
-    if (c.req.header('If-None-Match')?.split(',').some((t) => t.trim() === picture.etag))
+    if (
+      c.req
+        .header('If-None-Match')
+        ?.split(',')
+        .some((t) => t.trim() === picture.etag)
+    )
       return c.body(null, 304, headers(picture.contentType, picture.etag));
     return c.body(picture.bytes, 200, headers(picture.contentType, picture.etag));
   });

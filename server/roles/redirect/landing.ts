@@ -1,5 +1,5 @@
-import { hashSource } from '../../http/security';
 import { xml } from '../../demo/pictures';
+import { hashSource } from '../../http/security';
 
 const STYLE = `
   body { margin: 0; font-family: system-ui, -apple-system, 'Segoe UI', Roboto, Arial, sans-serif; background: #14284b; color: #fff; }

@@ -30,7 +30,8 @@ export function redirectRoutes(services: Services, districts: DistrictFinder): H
 
   routes.get('/redirection/', async (c) => {
     const district = await districts.byAppName(c.req.query('app') ?? '');
-    const target = district && (await findLinkTarget(services.db, district.id, 'resource', c.req.query('content') ?? ''));
+    const target =
+      district && (await findLinkTarget(services.db, district.id, 'resource', c.req.query('content') ?? ''));
     return target ? c.redirect(target, 302) : notFound(c);
   });
 

@@ -17,10 +17,15 @@ export function schoolDataRoutes(services: Services, districts: DistrictFinder, 
     const district = await districts.byAppName(c.req.param('app'));
     if (!district) return answers.send(c, EMPTY_LIST);
     const now = services.clock();
-    const answer = await answers.answer(`alerts:${district.id}`, district.revision, now.getTime(), async () => {
-      const { alerts, validUntil } = await listCurrentAlerts(db, district.id, now);
-      return { value: alerts.map(presentAlert), validUntil, meta: null };
-    });
+    const answer = await answers.answer(
+      `alerts:${district.id}`,
+      district.revision,
+      now.getTime(),
+      async () => {
+        const { alerts, validUntil } = await listCurrentAlerts(db, district.id, now);
+        return { value: alerts.map(presentAlert), validUntil, meta: null };
+      },
+    );
     return answers.send(c, answer);
   });
 
@@ -28,10 +33,15 @@ export function schoolDataRoutes(services: Services, districts: DistrictFinder, 
     const district = await districts.byAppName(c.req.param('app'));
     if (!district) return answers.send(c, EMPTY_LIST);
     const now = services.clock();
-    const answer = await answers.answer(`today:${district.id}`, district.revision, now.getTime(), async () => {
-      const { alerts, validUntil } = await listTodaysAlerts(db, district, now);
-      return { value: alerts.map(presentAlert), validUntil, meta: null };
-    });
+    const answer = await answers.answer(
+      `today:${district.id}`,
+      district.revision,
+      now.getTime(),
+      async () => {
+        const { alerts, validUntil } = await listTodaysAlerts(db, district, now);
+        return { value: alerts.map(presentAlert), validUntil, meta: null };
+      },
+    );
     return answers.send(c, answer);
   });
 
@@ -40,7 +50,9 @@ export function schoolDataRoutes(services: Services, districts: DistrictFinder, 
     if (!list) return answers.send(c, EMPTY_LIST);
     const key = `staff:${list.district.id}:${list.schoolId ?? ''}`;
     const answer = await answers.answer(key, list.district.revision, 0, async () => ({
-      value: (await listStaff(db, list.district.id, list.schoolId)).map((m) => presentStaffMember(m, services.publicUrl)),
+      value: (await listStaff(db, list.district.id, list.schoolId)).map((m) =>
+        presentStaffMember(m, services.publicUrl),
+      ),
       meta: null,
     }));
     return answers.send(c, answer);

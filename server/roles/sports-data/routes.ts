@@ -22,7 +22,9 @@ export function sportsDataRoutes(
     const district = await districts.byAppName(c.req.param('app'));
     if (!district) return c.json({ sports: [] }, 200, { 'Cache-Control': 'no-store' });
     const answer = await answers.answer(`teams:${district.id}`, district.revision, 0, async () => ({
-      value: { sports: (await listTeams(services.db, district.id)).map((t) => presentTeam(t, services.publicUrl)) },
+      value: {
+        sports: (await listTeams(services.db, district.id)).map((t) => presentTeam(t, services.publicUrl)),
+      },
       meta: null,
     }));
     return answers.send(c, answer);
