@@ -16,7 +16,7 @@ import { SERVER_SCENARIOS } from './server-scenarios';
 
 /** The bytes of an answer as sent (fetch would decompress them). */
 function rawGet(url: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Uint8Array }>(
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Uint8Array<ArrayBuffer> }>(
     (resolve, reject) => {
       get(url, { headers }, (res) => {
         const chunks: Buffer[] = [];

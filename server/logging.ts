@@ -31,10 +31,16 @@ export const REDACTED_PATHS = [
 /**
  * Where log lines go (a file descriptor or path): written in batches of a
  * few kilobytes rather than one write per line, which would cost a busy
- * server more than its answers. `flushLogs` empties the batch.
+ * server more than its answers; the batch goes out at least every second and at exit.
  */
 export function logDestination(dest: number | string) {
   const stream = pino.destination({ dest, sync: false, minLength: 4096 });
+  // A quiet server's lines still go out within a second.
+  setInterval(() => {
+    try {
+      stream.flush();
+    } catch {}
+  }, 1000).unref();
   process.once('exit', () => {
     try {
       stream.flushSync();
