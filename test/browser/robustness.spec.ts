@@ -839,7 +839,17 @@ for (const answer of ANSWERS) {
         const { screen } = feed;
         const errors: string[] = [];
         page.on('console', (message) => {
-          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+          // The page's security policy refusing a hostile inline handler (while the sanitiser parses it) is the
+          // policy at work, not a fault.
+          const refused =
+            /^Executing inline event handler violates the following Content Security Policy/.test(
+              message.text(),
+            );
+          if (
+            message.type() === 'error' &&
+            !refused &&
+            !message.text().startsWith('Failed to load resource')
+          ) {
             errors.push(message.text());
           }
         });
