@@ -44,6 +44,9 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
     const pool = new pg.Pool({
       connectionString: target.url,
       max: target.poolMax,
+      // A server that does not answer fails a request within seconds instead of holding it.
+      connectionTimeoutMillis: 5000,
+      idleTimeoutMillis: 30_000,
       types: {
         getTypeParser: ((oid: number, format?: string) =>
           oid === DATE_OID

@@ -3,6 +3,7 @@ import { listImpressions } from '../repositories/ads';
 import { flushImpressions, type TestApp, testApp } from '../test/app';
 import { buildAd, buildAlert, buildDistrict, buildLink, buildStaff, buildTeam } from '../test/factories';
 import { rotate } from '../use-cases/choose-slot-ads';
+import { createAd } from '../use-cases/create-ad';
 import { createAlert } from '../use-cases/create-alert';
 import { updateAlert } from '../use-cases/update-alert';
 
@@ -259,9 +260,34 @@ describe('ads', () => {
     expect(rotate(list, 'day-1', 'home/top')).toEqual(rotate([...list].reverse(), 'day-1', 'home/top'));
   });
 
-  it('refuses an ad whose destination is not an http or https address', async () => {
-    const { id } = await buildDistrict(t.services);
+  it('refuses an ad whose destination is not an http or https address, and changes nothing', async () => {
+    const { id, appName } = await buildDistrict(t.services);
+    const good = {
+      sponsorName: 'Ridgeline Hardware',
+      destinationUrl: 'https://ridgeline.example/',
+      picture: { contentType: 'image/png' as const, bytes: new Uint8Array([137, 80, 78, 71]) },
+      firstDay: '2026-12-01',
+      slots: [['home', 'top']] as [string, 'top'][],
+    };
+    for (const destinationUrl of ['javascript:alert(1)', 'data:text/html,x', 'ftp://x.example', 'https://']) {
+      await expect(createAd(t.services, id, { ...good, destinationUrl })).rejects.toMatchObject({
+        code: 'invalid_input',
+        fields: { destinationUrl: expect.any(String) },
+      });
+    }
+    await expect(createAd(t.services, id, { ...good, lastDay: '2026-11-30' })).rejects.toMatchObject({
+      code: 'invalid_input',
+    });
+    now = winter('2026-12-23T10:00:00');
+    const slot = `/adserver/ads/${appName}/home/top/x`;
+    expect((await get(slot)).body).toEqual([]);
+    // Below the checks of the use case, the database refuses such an ad too.
     await expect(buildAd(t.services, id, { destinationUrl: 'javascript:alert(1)' })).rejects.toThrow();
+    await createAd(t.services, id, good);
+    const [ad] = (await get(slot)).body;
+    expect(ad.destinationUrl).toBe('https://ridgeline.example/');
+    const picture = await t.app.request(new URL(ad.imageUrl).pathname);
+    expect(picture.headers.get('content-type')).toBe('image/png');
   });
 });
 
