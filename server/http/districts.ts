@@ -5,6 +5,14 @@ import { type DistrictRow, findDistrictByAppName, findStaffList } from '../repos
 type StaffList = { district: DistrictRow; schoolId: string | null };
 
 /**
+ * A name a district or list could have: short, and without control
+ * characters (PostgreSQL refuses a NUL in a text). Anything else names
+ * nothing, and is not asked about.
+ */
+export const isPlausibleKey = (key: string): boolean =>
+  key.length > 0 && key.length <= 200 && !/[\u0000-\u001f]/.test(key);
+
+/**
  * Finds the district a request names, with its revision. On the embedded
  * database this process is the only writer, so what it found is kept until
  * one of its own changes commits. On PostgreSQL other processes write too:
@@ -17,6 +25,7 @@ export class DistrictFinder {
   constructor(private readonly database: Database) {}
 
   async byAppName(appName: string): Promise<DistrictRow | undefined> {
+    if (!isPlausibleKey(appName)) return undefined;
     if (this.database.shared) return findDistrictByAppName(this.database.db, appName);
     const kept = this.byName.get(appName);
     if (kept) return kept.row ?? undefined;
@@ -26,6 +35,7 @@ export class DistrictFinder {
   }
 
   async staffList(key: string): Promise<StaffList | undefined> {
+    if (!isPlausibleKey(key)) return undefined;
     if (this.database.shared) return findStaffList(this.database.db, key);
     const kept = this.lists.get(key);
     if (kept) return kept.list ?? undefined;

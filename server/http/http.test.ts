@@ -78,6 +78,21 @@ describe('headers and limits', () => {
     expect(page.headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  it.each([
+    '/schooldata/viewalerts/%00',
+    '/schooldata/viewtodayalerts/a%00b',
+    '/schooldata/staff/school/%00',
+    `/schooldata/staff/school/${'x'.repeat(5000)}`,
+    '/adserver/ads/%00/home/top/x',
+    '/sportsdata/sportTeams/%00',
+    '/go/r/?a=%00',
+    '/go/app?a=%0A',
+    '/go/redirection/?app=QuarlowDistrict&content=%00',
+  ])('answers %s as for a district or link that does not exist', async (path) => {
+    const response = await plain.app.request(path);
+    expect(response.status === 200 || response.status === 404, String(response.status)).toBe(true);
+  });
+
   it('refuses a body over the limit', async () => {
     const response = await https.app.request('/schooldata/viewalerts/QuarlowDistrict', {
       method: 'POST',

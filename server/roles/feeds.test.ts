@@ -149,6 +149,11 @@ describe('alerts', () => {
       fields: { title: expect.any(String), endsAt: expect.any(String) },
     });
     await expect(
+      createAlert(t.services, districtId, { title: 'Nul\u0000', startsAt: now }, now),
+    ).rejects.toMatchObject({
+      fields: { title: expect.any(String) },
+    });
+    await expect(
       updateAlert(t.services, districtId, id, { endsAt: winter('2026-12-22T09:00:00') }, now),
     ).rejects.toMatchObject({
       code: 'invalid_input',

@@ -1,6 +1,6 @@
 import { type Context, Hono } from 'hono';
 import type { Services } from '../../context';
-import type { DistrictFinder } from '../../http/districts';
+import { type DistrictFinder, isPlausibleKey } from '../../http/districts';
 import { findLinkTarget } from '../../repositories/links';
 import { landingPage, NOT_FOUND_PAGE, PAGE_POLICY } from './landing';
 
@@ -30,8 +30,11 @@ export function redirectRoutes(services: Services, districts: DistrictFinder): H
 
   routes.get('/redirection/', async (c) => {
     const district = await districts.byAppName(c.req.query('app') ?? '');
+    const content = c.req.query('content') ?? '';
     const target =
-      district && (await findLinkTarget(services.db, district.id, 'resource', c.req.query('content') ?? ''));
+      district &&
+      isPlausibleKey(content) &&
+      (await findLinkTarget(services.db, district.id, 'resource', content));
     return target ? c.redirect(target, 302) : notFound(c);
   });
 
