@@ -10,7 +10,7 @@ type StaffList = { district: DistrictRow; schoolId: string | null };
  * nothing, and is not asked about.
  */
 export const isPlausibleKey = (key: string): boolean =>
-  key.length > 0 && key.length <= 200 && !/[\u0000-\u001f]/.test(key);
+  key.length > 0 && key.length <= 200 && !/\p{Cc}/u.test(key);
 
 /**
  * Finds the district a request names, with its revision. On the embedded
