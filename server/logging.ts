@@ -33,8 +33,11 @@ export const REDACTED_PATHS = [
  * few kilobytes rather than one write per line, which would cost a busy
  * server more than its answers; the batch goes out at least every second and at exit.
  */
-export function logDestination(dest: number | string) {
+export function logDestination(dest: number | string): DestinationStream {
+  const open = destinations.get(dest);
+  if (open) return open;
   const stream = pino.destination({ dest, sync: false, minLength: 4096 });
+  destinations.set(dest, stream);
   // A quiet server's lines still go out within a second.
   setInterval(() => {
     try {
@@ -48,6 +51,9 @@ export function logDestination(dest: number | string) {
   });
   return stream;
 }
+
+/** One stream per place written to, however many loggers write there. */
+const destinations = new Map<number | string, ReturnType<typeof pino.destination>>();
 
 export function createLogger(level: string, destination?: DestinationStream): Logger {
   return pino(
