@@ -4,7 +4,8 @@
  * answering the same bytes from memory, on loopback at 100 connections.
  * Budget: each row at least BUDGET × the bare rate. Prints a table; exits
  * non-zero when a budget is missed. BENCH_SERVER_SECONDS sets each run's
- * length (5 s unless given); DATABASE_URL measures on PostgreSQL.
+ * length (3 s unless given), BENCH_SERVER_ROUNDS the runs of each (3);
+ * DATABASE_URL measures on PostgreSQL.
  */
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
@@ -13,7 +14,15 @@ import { SERVER_SCENARIOS } from './server-scenarios';
 
 const CONNECTIONS = 100;
 const BUDGET = 0.5;
-const SECONDS = Math.max(1, Number(process.env.BENCH_SERVER_SECONDS ?? 5));
+const SECONDS = Math.max(1, Number(process.env.BENCH_SERVER_SECONDS ?? 3));
+/** Runs of each, taken in turns (ours, bare, ours, …) so that a busy moment of the machine hits both alike. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_SERVER_ROUNDS ?? 3));
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
 interface Target {
   ours: string;
@@ -48,8 +57,13 @@ async function main(): Promise<void> {
       // A short run of each first warms both up; it is thrown away.
       await measure(ours, headers, 1);
       await measure(bare, headers, 1);
-      const a = await measure(ours, headers, SECONDS);
-      const b = await measure(bare, headers, SECONDS);
+      const runs = { ours: [] as { rps: number; p99: number }[], bare: [] as { rps: number; p99: number }[] };
+      for (let round = 0; round < ROUNDS; round++) {
+        runs.ours.push(await measure(ours, headers, SECONDS));
+        runs.bare.push(await measure(bare, headers, SECONDS));
+      }
+      const a = { rps: median(runs.ours.map((r) => r.rps)), p99: median(runs.ours.map((r) => r.p99)) };
+      const b = { rps: median(runs.bare.map((r) => r.rps)), p99: median(runs.bare.map((r) => r.p99)) };
       const ratio = a.rps / b.rps;
       const pass = ratio >= BUDGET;
       ok &&= pass;
@@ -79,7 +93,9 @@ async function main(): Promise<void> {
     const widths = headers.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
     const line = (cells: string[]) =>
       cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per run, loopback, database: ${target.engine}\n`);
+    console.log(
+      `\nMedians of ${ROUNDS} runs of ${SECONDS} s each, taken in turns; ${CONNECTIONS} connections, loopback, database: ${target.engine}\n`,
+    );
     console.log(line(headers));
     for (const r of table) console.log(line(r));
     if (!ok) {

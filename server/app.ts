@@ -72,6 +72,11 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     'Access-Control-Allow-Origin': '*',
   };
   answers.headers = { ...always, ...roles };
+  // Request bodies are capped. Reads carry none: they skip the check (which would build the whole request).
+  const limitBody = bodyLimit({
+    maxSize: settings.server.bodyLimitBytes,
+    onError: (c) => c.json({ error: 'Request body too large' }, 413),
+  });
   app.use(async (c, next) => {
     const started = performance.now();
     const given = requestHeader(c, 'X-Request-Id');
@@ -90,7 +95,11 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
         ...(asked ? { 'Access-Control-Allow-Headers': asked } : {}),
       });
     }
-    await next();
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') await next();
+    else {
+      const refused = await limitBody(c, next);
+      if (refused) c.res = refused;
+    }
     if (!c.get('headersComplete')) {
       const h = c.res.headers;
       h.set('X-Request-Id', id);
@@ -107,13 +116,6 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
         'request',
       );
   });
-
-  // Request bodies are capped. Reads carry none: they skip the check (which would build the whole request).
-  const limitBody = bodyLimit({
-    maxSize: settings.server.bodyLimitBytes,
-    onError: (c) => c.json({ error: 'Request body too large' }, 413),
-  });
-  app.use((c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
 
   app.get('/healthz', (c) => c.json({ status: 'ok' }, 200, { 'Cache-Control': 'no-store' }));
   app.get('/readyz', async (c) =>

@@ -88,12 +88,14 @@ export class AnswerCache {
     const headers: Record<string, string> = {
       ...this.headers,
       'Content-Type': 'application/json; charset=utf-8',
-      Vary: 'Accept-Encoding',
       'X-Request-Id': c.get('requestId') ?? '',
     };
+    // An answer too small to compress is the same for every browser.
+    if (identity.byteLength >= SMALLEST_COMPRESSED) headers.Vary = 'Accept-Encoding';
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     c.set('headersComplete', true);
-    return c.body(answer.bodies[encoding] as Uint8Array<ArrayBuffer>, 200, headers);
+    // A plain header object, as it stands: the server writes it out without building a Headers list.
+    return new Response(answer.bodies[encoding] as Uint8Array<ArrayBuffer>, { status: 200, headers });
   }
 }
 
