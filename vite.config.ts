@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { buildModes } from './build/build-modes';
 import { cspPlugin } from './build/csp-plugin';
+import { precompressPlugin } from './build/precompress-plugin';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -85,7 +86,15 @@ function compileFirstScreenEagerly(): Plugin {
 export default defineConfig({
   // Relative asset addresses: dist/ works from any static host at any path depth.
   base: './',
-  plugins: [buildModes(), compactStyles(), compileFirstScreenEagerly(), cspPlugin(), serviceWorkerPlugin()],
+  plugins: [
+    buildModes(),
+    compactStyles(),
+    compileFirstScreenEagerly(),
+    cspPlugin(),
+    serviceWorkerPlugin(),
+    // Last: it compresses every file the others wrote, the worker included.
+    precompressPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_DISPLAY_NAME__: JSON.stringify('Quarlow Schools'),

@@ -15,7 +15,8 @@ export const WORKER_SOURCE = 'src/worker/sw.ts';
 export const HASHED_NAME = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** Files of the build the worker does not keep: itself, and what only the server reads. */
-export const NOT_KEPT = [WORKER_FILE, POLICY_FILE, '**/*.map'];
+// Precompressed copies (.br, .gz) are the server's business; the worker keeps each file once.
+export const NOT_KEPT = [WORKER_FILE, POLICY_FILE, '**/*.map', '**/*.br', '**/*.gz'];
 
 /** A file larger than this is a mistake in the build, not something to keep on every phone. */
 const LARGEST_KEPT_FILE = 4 * 1024 * 1024;
@@ -35,42 +36,46 @@ export function serviceWorkerPlugin(source = WORKER_SOURCE): Plugin {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const scratch = mkdtempSync(join(tmpdir(), 'qb-worker-'));
-      try {
-        await build({
-          configFile: false,
-          root,
-          logLevel: 'warn',
-          publicDir: false,
-          // Workbox's development logging goes.
-          define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-          build: {
-            outDir: scratch,
-            emptyOutDir: false,
-            target: 'es2022',
-            minify: true,
-            lib: {
-              entry: resolve(root, source),
-              formats: ['iife'],
-              name: 'quillbridgeWorker',
-              fileName: () => WORKER_FILE,
+    closeBundle: {
+      // Waits for the rest of the build and holds later plugins (precompression) until the worker is written.
+      sequential: true,
+      async handler() {
+        const scratch = mkdtempSync(join(tmpdir(), 'qb-worker-'));
+        try {
+          await build({
+            configFile: false,
+            root,
+            logLevel: 'warn',
+            publicDir: false,
+            // Workbox's development logging goes.
+            define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+            build: {
+              outDir: scratch,
+              emptyOutDir: false,
+              target: 'es2022',
+              minify: true,
+              lib: {
+                entry: resolve(root, source),
+                formats: ['iife'],
+                name: 'quillbridgeWorker',
+                fileName: () => WORKER_FILE,
+              },
             },
-          },
-        });
-        const { warnings } = await injectManifest({
-          swSrc: join(scratch, WORKER_FILE),
-          swDest: join(outDir, WORKER_FILE),
-          globDirectory: outDir,
-          globPatterns: ['**/*'],
-          globIgnores: NOT_KEPT,
-          dontCacheBustURLsMatching: HASHED_NAME,
-          maximumFileSizeToCacheInBytes: LARGEST_KEPT_FILE,
-        });
-        if (warnings.length > 0) this.error(`The offline worker's file list: ${warnings.join('; ')}`);
-      } finally {
-        rmSync(scratch, { recursive: true, force: true });
-      }
+          });
+          const { warnings } = await injectManifest({
+            swSrc: join(scratch, WORKER_FILE),
+            swDest: join(outDir, WORKER_FILE),
+            globDirectory: outDir,
+            globPatterns: ['**/*'],
+            globIgnores: NOT_KEPT,
+            dontCacheBustURLsMatching: HASHED_NAME,
+            maximumFileSizeToCacheInBytes: LARGEST_KEPT_FILE,
+          });
+          if (warnings.length > 0) this.error(`The offline worker's file list: ${warnings.join('; ')}`);
+        } finally {
+          rmSync(scratch, { recursive: true, force: true });
+        }
+      },
     },
   };
 }

@@ -75,7 +75,7 @@ const PAGE_DETAILS: Record<string, PageDetails> = {
   NewsPage: { ready: (page) => view(page).getByRole('listitem').first() },
   WeatherPage: { ready: (page) => view(page).getByRole('heading', { name: /^Extended Forecast/ }) },
   MapPage: { ready: (page) => first(page, 'button', /^Map to/) },
-  AlertsPage: { ready: (page) => view(page).getByText('Two-Hour Delay') },
+  AlertsPage: { ready: (page) => view(page).getByRole('article').getByRole('heading').first() },
   SponsorsPage: { ready: (page) => first(page, 'img', /^Sponsor/), hasNoText: true },
   SelectSchoolDistrictPage: { ready: (page) => page.getByRole('radio').first() },
 };
