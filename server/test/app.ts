@@ -25,14 +25,21 @@ export const flushImpressions = (t: TestApp): Promise<void> => t.impressions.flu
  * seeded at `now` unless `demo` is false.
  */
 export async function testApp(
-  options: { now?: Date | (() => Date); distDir?: string; demo?: boolean; env?: Record<string, string> } = {},
+  options: {
+    now?: Date | (() => Date);
+    distDir?: string;
+    demo?: boolean;
+    env?: Record<string, string>;
+    /** An open database to serve from (and close) instead of a fresh one: a second server on the same data. */
+    database?: Database;
+  } = {},
 ): Promise<TestApp> {
   const settings = loadSettings({
     QB_DATA_DIR: 'memory://',
     QB_DEMO: options.demo === false ? '0' : '1',
     ...options.env,
   });
-  const database = await freshDatabase();
+  const database = options.database ?? (await freshDatabase());
   const now = options.now;
   const services = await prepareServices({
     settings,
