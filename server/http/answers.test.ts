@@ -49,6 +49,14 @@ describe('kept answers', () => {
     const cleared = cache.answer('k', 'r3', 2100, build);
     release();
     expect(text(await cleared)).toBe('[5]');
+    // A change told while a build is under way: that build answers its callers but is not kept.
+    const overtaken = cache.answer('k', 'r4', 2100, build);
+    cache.clear();
+    release();
+    expect(text(await overtaken)).toBe('[6]');
+    const after = cache.answer('k', 'r4', 2100, build);
+    release();
+    expect(text(await after)).toBe('[7]');
   });
 });
 

@@ -78,21 +78,22 @@ export class AnswerCache {
       // Built for a moment before this one: it holds unless time has moved past it since.
       if (holds(shared, revision, now)) return shared;
     }
-    const answer = build().then((built): KeptAnswer<Meta> => {
-      const made: KeptAnswer<Meta> = {
+    const answer = build().then(
+      (built): KeptAnswer<Meta> => ({
         revision,
         validFrom: now,
         validUntil: built.validUntil ? built.validUntil.getTime() : Number.POSITIVE_INFINITY,
         bodies: { identity: encoder.encode(JSON.stringify(built.value)) as Uint8Array<ArrayBuffer> },
         meta: built.meta,
-      };
-      this.kept.set(key, made);
-      return made;
-    });
+      }),
+    );
     const entry = { revision, answer };
     this.building.set(key, entry);
     try {
-      return await answer;
+      const made = await answer;
+      // Kept unless a change came meanwhile (or a build for a newer revision began): that one is stale.
+      if (this.building.get(key) === entry) this.kept.set(key, made);
+      return made;
     } finally {
       if (this.building.get(key) === entry) this.building.delete(key);
     }
