@@ -60,7 +60,11 @@ describe('the source cache', () => {
 
     clock.advance(301_000);
     const stale = await cache.read('k', upstream.load);
-    expect(stale).toMatchObject({ value: 'v1', fetchedAt: good.fetchedAt, staleSince: clock.now().getTime() });
+    expect(stale).toMatchObject({
+      value: 'v1',
+      fetchedAt: good.fetchedAt,
+      staleSince: clock.now().getTime(),
+    });
     expect(upstream.reads).toBe(2);
     // Tried again after a minute, not on every request.
     clock.advance(30_000);
@@ -83,7 +87,9 @@ describe('the source cache', () => {
     const cache = new SourceCache({ freshMs: 300_000, clock: manualClock() });
     const upstream = source();
     upstream.answer = new Error('nope');
-    const results = await Promise.allSettled(Array.from({ length: 10 }, () => cache.read('k', upstream.load)));
+    const results = await Promise.allSettled(
+      Array.from({ length: 10 }, () => cache.read('k', upstream.load)),
+    );
     expect(results.every((r) => r.status === 'rejected')).toBe(true);
     expect(upstream.reads).toBe(1);
   });

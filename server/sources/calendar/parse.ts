@@ -101,6 +101,10 @@ function occurrence(item: Event, start: Time, end: Time, startTzid: string | und
   return { ...base, start: startAt, end: endAt, allDay: false, hasEnd: givesEnd && endAt > startAt };
 }
 
+/** A time's wall-clock reading as if it were UTC: within a day of its instant, whatever its zone. */
+const roughMs = (t: Time): number => Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
+const SLACK_MS = 26 * 3_600_000;
+
 /** An event with no exceptions of its own yet (left alone, ical.js would relate every exception of the file). */
 const eventOf = (vevent: Component): Event =>
   new ICAL.Event(vevent, { strictExceptions: true, exceptions: [] });
@@ -152,6 +156,7 @@ export function parseCalendar(source: string, window: ReadWindow): Occurrence[] 
       continue;
     }
     const seen = new Set<string>();
+    const span = roughMs(event.endDate) - roughMs(event.startDate);
     const iterator = event.iterator();
     let reachedEnd = false;
     for (let steps = 0; steps < MAX_STEPS_PER_EVENT; steps++) {
@@ -160,9 +165,13 @@ export function parseCalendar(source: string, window: ReadWindow): Occurrence[] 
         reachedEnd = true;
         break;
       }
-      if (instantOf(next, startTzid, window.zone) >= window.to) break;
+      // Wall-clock readings are within a day of the instant: cheap tests first.
+      const at = roughMs(next);
+      if (at - SLACK_MS >= window.to) break;
+      const id = next.toString();
+      seen.add(id);
+      if (at + span + SLACK_MS < window.from && !(id in event.exceptions)) continue;
       const details = event.getOccurrenceDetails(next);
-      seen.add(next.toString());
       if (isCancelled(details.item.component)) continue;
       const tzid = details.item === event ? startTzid : tzidOf(details.item.component, 'dtstart');
       add(occurrence(details.item, details.startDate, details.endDate, tzid, window));

@@ -26,10 +26,10 @@ export function redirectTarget(href: string): string | undefined {
 export function parsePublishedDocument(html: string): { main: string } {
   const page = parsePage(html);
   const contents = page.getElementById('contents') ?? page.body;
+  for (const el of contents?.querySelectorAll(WRAPPER) ?? []) el.remove();
   if (!contents?.textContent?.trim()) {
     throw new SourceError('bad-format', 'The page holds no published document');
   }
-  for (const el of contents.querySelectorAll(WRAPPER)) el.remove();
   for (const link of contents.querySelectorAll('a[href]')) {
     const target = redirectTarget(link.getAttribute('href') ?? '');
     if (target) link.setAttribute('href', target);

@@ -176,7 +176,13 @@ export function parseFeedItems(source: string, address: string): FeedItem[] {
           links: read.links,
           link,
           published: readDate(item.date_published, item.date_modified),
-          images: [...new Set([...(webAddress(item.image, base) ?? []), ...attached, ...read.images])],
+          images: [
+            ...new Set([
+              ...[item.image].flatMap((url) => webAddress(url, base) ?? []),
+              ...attached,
+              ...read.images,
+            ]),
+          ],
         };
       });
     }
