@@ -18,6 +18,11 @@ export interface ContentProxyDeps {
   settings: SourceSettings;
   district: DistrictSettingsReader;
   schedules: TeamScheduleLookup;
+  /**
+   * How a post's picture address is handed to the app; as it stands unless
+   * given (the demo district's pictures are the server's own).
+   */
+  pictureAddress?: (address: string) => string;
   /** Where an unexpected failure is told (a fault of ours, not of a source). */
   logError?: (message: string, error: unknown) => void;
 }
@@ -125,7 +130,7 @@ export function createContentProxy(deps: ContentProxyDeps): Hono {
       const copy = await sources.feed('posts', fillTemplate(template, { accountName }));
       return json(
         c,
-        memo(copy.value, 'tweets', () => tweetRecords(copy.value)),
+        memo(copy.value, 'tweets', () => tweetRecords(copy.value, deps.pictureAddress)),
       );
     } catch (error) {
       return failure(c, error, deps.logError);

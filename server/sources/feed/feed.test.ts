@@ -42,7 +42,7 @@ describe('posts feeds as tweets', () => {
       },
       {
         id_str: 'https://mastodon.example/@QuarlowHigh/112990',
-        text: 'Reminder: clocks spring forward tonight.\nSleep well &lt;3 and see you Monday, @QuarlowPTO!',
+        text: 'Reminder: clocks spring forward tonight.\nSleep well <3 and see you Monday, @QuarlowPTO!',
         created_at: 'Sun Mar 08 14:30:12 +0000 2026',
         entities: {
           urls: [link('https://mastodon.example/@QuarlowHigh/112990', 'mastodon.example/@QuarlowHigh…')],
@@ -132,7 +132,7 @@ describe('news feeds as articles', () => {
         title: 'Hawks edge Oakdale 61-58 in Sectional opener',
         createdAt: 'March 9, 2026',
         description:
-          'Quarlow rallied late &amp; held on for a 61-58 win. Rock &amp; Roll – it’s "live" &lt;3 The post Hawks edge Oakdale appeared first on Quarlow Hawks Athletics.',
+          'Quarlow rallied late &amp; held on for a 61-58 win. Rock &amp; Roll – it’s "live" <3 The post Hawks edge Oakdale appeared first on Quarlow Hawks Athletics.',
         url: 'https://www.quarlowhawks.example/2026/03/09/hawks-edge-oakdale/',
       },
       {

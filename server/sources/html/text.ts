@@ -126,9 +126,12 @@ export function htmlToText(html: string, base?: string): HtmlText {
   return { text, links: [...new Set(links)], images: [...new Set(images)] };
 }
 
-/** Escapes the three characters the classic feeds wrote as references, so a reader's decoding gives the text back. */
-export const escapeMarkup = (text: string): string =>
-  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+/**
+ * Writes "&" as "&amp;", as the classic feeds did: the app decodes "&amp;"
+ * (and a few other references) in these texts, so this gives the text back
+ * exactly, while every other character stands as it is.
+ */
+export const escapeAmpersands = (text: string): string => text.replaceAll('&', '&amp;');
 
 /** Cuts a text to at most `max` characters at a word boundary, with an ellipsis. */
 export function shorten(text: string, max: number): string {

@@ -1,5 +1,5 @@
 import { type FeedItem, newestFirst } from '../feed/parse';
-import { escapeMarkup, shorten } from '../html/text';
+import { escapeAmpersands, shorten } from '../html/text';
 import { formatIn } from '../zoned';
 
 /** One article of the sports news feed, as the app reads it. */
@@ -17,7 +17,7 @@ const MAX_DESCRIPTION = 400;
 /**
  * A news feed's items as articles, newest first, at most 30: the title as
  * plain text, the day of publication in the district's zone, the summary
- * with `&`, `<` and `>` written as references (the app decodes them).
+ * with `&` written as `&amp;` (the app decodes it).
  */
 export function articleRecords(items: readonly FeedItem[], zone: string): Article[] {
   return newestFirst(items)
@@ -26,7 +26,7 @@ export function articleRecords(items: readonly FeedItem[], zone: string): Articl
     .map((item) => ({
       title: item.title,
       createdAt: item.published === undefined ? '' : formatIn(item.published, zone, 'MMMM D, YYYY'),
-      description: escapeMarkup(shorten(item.text.replace(/\s+/g, ' '), MAX_DESCRIPTION)),
+      description: escapeAmpersands(shorten(item.text.replace(/\s+/g, ' '), MAX_DESCRIPTION)),
       url: item.link ?? '',
     }));
 }

@@ -1,5 +1,5 @@
 import { type FeedItem, newestFirst } from '../feed/parse';
-import { escapeMarkup, shorten } from '../html/text';
+import { escapeAmpersands, shorten } from '../html/text';
 import { twitterDate } from '../zoned';
 
 /** One post of the tweets feed, in the classic form the app reads. */
@@ -32,7 +32,10 @@ function titleOpensBody(title: string, body: string): boolean {
  * body (or else the item's own address) in `entities.urls`, pictures in
  * `entities.media`. Items without a date are left out: a post needs its time.
  */
-export function tweetRecords(items: readonly FeedItem[]): TweetRecord[] {
+export function tweetRecords(
+  items: readonly FeedItem[],
+  pictureAddress: (address: string) => string = (address) => address,
+): TweetRecord[] {
   return newestFirst(items)
     .filter((item) => item.published !== undefined && (item.title || item.text))
     .slice(0, MAX_POSTS)
@@ -47,7 +50,7 @@ export function tweetRecords(items: readonly FeedItem[]): TweetRecord[] {
           display_url: display(address),
         }));
       }
-      const pictures = item.images.slice(0, MAX_PICTURES);
+      const pictures = item.images.slice(0, MAX_PICTURES).map(pictureAddress);
       if (pictures.length > 0) {
         entities.media = pictures.map((address) => ({
           type: 'photo',
@@ -57,7 +60,7 @@ export function tweetRecords(items: readonly FeedItem[]): TweetRecord[] {
       }
       return {
         id_str: item.id,
-        text: escapeMarkup(shorten(text, MAX_TEXT)),
+        text: escapeAmpersands(shorten(text, MAX_TEXT)),
         created_at: twitterDate(item.published as number),
         entities,
       };
