@@ -55,9 +55,21 @@ export function startOfDay(dateKey: string, zone: string): number {
   return dayjs.tz(`${dateKey}T00:00:00`, zone).valueOf();
 }
 
-/** The calendar day of `instant` in `zone`, "2026-03-10". */
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar day of `instant` in `zone`, "2026-03-10" (on every answer's path, so kept cheap). */
 export function dateKeyIn(instant: number, zone: string): string {
-  return dayjs(instant).tz(zone).format('YYYY-MM-DD');
+  let format = dayFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dayFormats.set(zone, format);
+  }
+  return format.format(instant);
 }
 
 /** ISO 8601 with the offset `zone` has at that moment: "2026-03-10T19:00:00-04:00". */

@@ -10,6 +10,7 @@ import { tweetsFeed } from '../../feeds/tweets';
 import { isoBasicLocal, isoBasicUtc } from '../../lib/district-time';
 import { parseFragment } from '../html/dom';
 import { createDemoSourceRoles, QUARLOW_ZONE } from '../index';
+import { MemorySourceStatus } from '../memory';
 import { parseSourceSettings } from '../settings';
 import { dateKeyIn } from '../zoned';
 
@@ -35,7 +36,9 @@ function instant(text: string): number {
 
 function pipeline(at: string) {
   const now = new Date(at);
+  const status = new MemorySourceStatus();
   const roles = createDemoSourceRoles({
+    status,
     schools,
     appName: APP_NAME,
     settings: parseSourceSettings({}),
@@ -47,7 +50,7 @@ function pipeline(at: string) {
     expect(answer.status, path).toBe(200);
     return answer.json();
   };
-  return { now, get, status: roles.status };
+  return { now, get, status };
 }
 
 // A school day (the browser tests' clock), a Friday before the autumn clock change, and a Sunday.

@@ -20,6 +20,19 @@ export function fillTemplate(
   values: Record<string, string>,
   paths: readonly string[] = [],
 ): string {
+  const key = `${template}\n${paths.join(',')}\n${JSON.stringify(values)}`;
+  const known = filled.get(key);
+  if (known !== undefined) return known;
+  const address = fill(template, values, paths);
+  if (filled.size >= 1000) filled.clear();
+  filled.set(key, address);
+  return address;
+}
+
+/** Addresses already built, as the same few are asked for all day. */
+const filled = new Map<string, string>();
+
+function fill(template: string, values: Record<string, string>, paths: readonly string[]): string {
   for (const [name, value] of Object.entries(values)) {
     if (value.length > MAX_VALUE_LENGTH) throw new SourceError('bad-request', `${name} is too long`);
   }

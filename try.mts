@@ -1,2 +1,0 @@
-import { generateRssFeed } from 'feedsmith';
-console.log(generateRssFeed({ title: 'A & B', link: 'https://x.example/', description: 'd', items: [{ title: 'T', link: 'https://x.example/1', description: '<p>Hi &amp; x</p>', pubDate: new Date('2026-03-09T18:05:00Z'), guid: { value: '1', isPermaLink: false }, media: { contents: [{ url: 'https://x/p.svg', type: 'image/svg+xml', medium: 'image' }] } }] } as any));
