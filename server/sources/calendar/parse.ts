@@ -112,6 +112,46 @@ const eventOf = (vevent: Component): Event =>
 const inWindow = (o: Occurrence, window: ReadWindow): boolean =>
   o.start < window.to && (o.end > window.from || o.start >= window.from);
 
+/** Adds the occurrences of one event (with its related exceptions) that fall within the window. */
+function expand(event: Event, window: ReadWindow, add: (o: Occurrence) => void): void {
+  if (isCancelled(event.component)) return;
+  const startTzid = tzidOf(event.component, 'dtstart');
+  if (!event.isRecurring()) {
+    add(occurrence(event, event.startDate, event.endDate, startTzid, window));
+    return;
+  }
+  const seen = new Set<string>();
+  const span = roughMs(event.endDate) - roughMs(event.startDate);
+  const iterator = event.iterator();
+  let reachedEnd = false;
+  for (let steps = 0; steps < MAX_STEPS_PER_EVENT; steps++) {
+    const next = iterator.next();
+    if (!next) {
+      reachedEnd = true;
+      break;
+    }
+    // Wall-clock readings are within a day of the instant: cheap tests first.
+    const at = roughMs(next);
+    if (at - SLACK_MS >= window.to) break;
+    const id = next.toString();
+    seen.add(id);
+    if (at + span + SLACK_MS < window.from && !(id in event.exceptions)) continue;
+    const details = event.getOccurrenceDetails(next);
+    if (isCancelled(details.item.component)) continue;
+    const tzid = details.item === event ? startTzid : tzidOf(details.item.component, 'dtstart');
+    add(occurrence(details.item, details.startDate, details.endDate, tzid, window));
+  }
+  if (reachedEnd) return;
+  // Instances moved into the window from dates past its end.
+  for (const [id, exception] of Object.entries(event.exceptions)) {
+    if (seen.has(id) || isCancelled(exception.component)) continue;
+    const recurrence = exception.recurrenceId;
+    if (instantOf(recurrence, startTzid, window.zone) < window.to) continue;
+    const tzid = tzidOf(exception.component, 'dtstart');
+    add(occurrence(exception, exception.startDate, exception.endDate, tzid, window));
+  }
+}
+
 /**
  * The occurrences of an iCalendar file within a window, sorted by start:
  * recurring events expanded (RRULE, RDATE, EXDATE), a changed or moved
@@ -149,41 +189,10 @@ export function parseCalendar(source: string, window: ReadWindow): Occurrence[] 
   };
 
   for (const event of [...masters.values(), ...singles]) {
-    if (isCancelled(event.component)) continue;
-    const startTzid = tzidOf(event.component, 'dtstart');
-    if (!event.isRecurring()) {
-      add(occurrence(event, event.startDate, event.endDate, startTzid, window));
-      continue;
-    }
-    const seen = new Set<string>();
-    const span = roughMs(event.endDate) - roughMs(event.startDate);
-    const iterator = event.iterator();
-    let reachedEnd = false;
-    for (let steps = 0; steps < MAX_STEPS_PER_EVENT; steps++) {
-      const next = iterator.next();
-      if (!next) {
-        reachedEnd = true;
-        break;
-      }
-      // Wall-clock readings are within a day of the instant: cheap tests first.
-      const at = roughMs(next);
-      if (at - SLACK_MS >= window.to) break;
-      const id = next.toString();
-      seen.add(id);
-      if (at + span + SLACK_MS < window.from && !(id in event.exceptions)) continue;
-      const details = event.getOccurrenceDetails(next);
-      if (isCancelled(details.item.component)) continue;
-      const tzid = details.item === event ? startTzid : tzidOf(details.item.component, 'dtstart');
-      add(occurrence(details.item, details.startDate, details.endDate, tzid, window));
-    }
-    if (reachedEnd) continue;
-    // Instances moved into the window from dates past its end.
-    for (const [id, exception] of Object.entries(event.exceptions)) {
-      if (seen.has(id) || isCancelled(exception.component)) continue;
-      const recurrence = exception.recurrenceId;
-      if (instantOf(recurrence, startTzid, window.zone) < window.to) continue;
-      const tzid = tzidOf(exception.component, 'dtstart');
-      add(occurrence(exception, exception.startDate, exception.endDate, tzid, window));
+    try {
+      expand(event, window, add);
+    } catch {
+      // An event the library cannot read (a broken rule or time) is left out; the rest stands.
     }
   }
   // All-day entries before timed ones that start at the same midnight.

@@ -6,18 +6,15 @@ import { parseFragment } from '../html/dom';
 /** The style rules a word processor exports with a document: its c1 … classes and a web font. */
 const DOCUMENT_STYLES = [
   '@import url(https://themes.googleusercontent.com/fonts/css?kit=demo-quarlow);',
-  'ul.lst-kix_today-0,ol.lst-kix_clubs-0{list-style-type:none}',
-  '.lst-kix_today-0>li:before{content:"\\0025cf   "}',
-  'ol{margin:0;padding:0}',
   'table td,table th{padding:0}',
-  '.c1{padding-top:0pt;padding-bottom:6pt;line-height:1.15;orphans:2;widows:2;text-align:left}',
+  '.c1{padding-top:0pt;padding-bottom:0pt;line-height:1.15;orphans:2;widows:2}',
   '.c2{color:#000000;font-weight:400;text-decoration:none;vertical-align:baseline;font-style:normal}',
   '.c3{padding-top:0pt;padding-bottom:0pt;line-height:1.15;text-align:center}',
-  '.c4{color:#1155cc;text-decoration:underline}',
   '.c5{color:#666666}',
   '.c9{color:inherit;text-decoration:inherit}',
   '.c10{font-weight:700}',
   '@font-face{font-family:"Hawk Sans";src:url(https://fonts.example/hawk-sans.woff2)}',
+  '.c8{background-image:url(https://tracker.example/pixel.gif)}',
 ].join('');
 
 /** Links of a published document go through the redirector, as the publishing service writes them. */
