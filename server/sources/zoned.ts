@@ -38,21 +38,56 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 export const dateKeyOf = (t: Pick<WallClock, 'year' | 'month' | 'day'>): string =>
   `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
 
+const wallFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The clocks of `zone` at `instant`, read with the runtime's time zone data (cached formatter: this is hot). */
+function wallClockIn(instant: number, zone: string): WallClock {
+  let format = wallFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    wallFormats.set(zone, format);
+  }
+  const t = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const part of format.formatToParts(instant)) {
+    if (part.type in t) t[part.type as keyof WallClock] = Number(part.value);
+  }
+  t.hour %= 24;
+  return t;
+}
+
+const utcOf = (t: WallClock): number => Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
+
+/** Milliseconds the clocks of `zone` are ahead of UTC at `instant`. */
+const offsetAt = (instant: number, zone: string): number =>
+  utcOf(wallClockIn(Math.floor(instant / 1000) * 1000, zone)) - Math.floor(instant / 1000) * 1000;
+
 /**
  * The instant at which the clocks of `zone` show `t`. A reading the autumn
  * change shows twice is its first occurrence; one skipped in spring counts an
  * hour later.
  */
 export function instantOfWallClock(t: WallClock, zone: string): number {
-  const text = `${dateKeyOf(t)}T${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
-  const instant = dayjs.tz(text, zone).valueOf();
-  const hourEarlier = instant - 3_600_000;
-  return dayjs(hourEarlier).tz(zone).format('YYYY-MM-DDTHH:mm:ss') === text ? hourEarlier : instant;
+  const naive = utcOf(t);
+  const first = naive - offsetAt(naive, zone);
+  const second = naive - offsetAt(first, zone);
+  const shows = (instant: number) => utcOf(wallClockIn(instant, zone)) === naive;
+  const fitting = [first, second, first - 3_600_000, second - 3_600_000].filter(shows);
+  return fitting.length > 0 ? Math.min(...fitting) : Math.max(first, second);
 }
 
 /** Midnight starting the day `dateKey` ("2026-03-10") in `zone`. */
 export function startOfDay(dateKey: string, zone: string): number {
-  return dayjs.tz(`${dateKey}T00:00:00`, zone).valueOf();
+  const [year, month, day] = dateKey.split('-').map(Number);
+  return instantOfWallClock({ year, month, day, hour: 0, minute: 0, second: 0 }, zone);
 }
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
@@ -74,7 +109,11 @@ export function dateKeyIn(instant: number, zone: string): string {
 
 /** ISO 8601 with the offset `zone` has at that moment: "2026-03-10T19:00:00-04:00". */
 export function isoIn(instant: number, zone: string): string {
-  return dayjs(instant).tz(zone).format('YYYY-MM-DDTHH:mm:ssZ');
+  const t = wallClockIn(instant, zone);
+  const offset = Math.round((utcOf(t) - Math.floor(instant / 1000) * 1000) / 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return `${dateKeyOf(t)}T${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
 
 /** Formats `instant` as the clocks of `zone` show it, with a dayjs pattern. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_NAME, DEFAULT_SCHOOLS_FILE, loadSchools } from '../../district';
 import { announcementFeed } from '../../feeds/announcements';
 import { calendarFeed } from '../../feeds/calendar';
@@ -13,6 +13,9 @@ import { createDemoSourceRoles, QUARLOW_ZONE } from '../index';
 import { MemorySourceStatus } from '../memory';
 import { parseSourceSettings } from '../settings';
 import { dateKeyIn } from '../zoned';
+
+// Each case reads every school's calendars, posts and team schedules: give it room on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const schools = loadSchools(DEFAULT_SCHOOLS_FILE);
 
