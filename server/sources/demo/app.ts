@@ -1,8 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { DISTRICT_LATITUDE, DISTRICT_LONGITUDE } from '../../../src/config/appdata';
 import type { School } from '../../district';
-import { TEAMS } from '../../feeds/teams';
-import type { DistrictSources, TeamScheduleLookup } from '../ports';
 import type { Transport } from '../upstream/fetch';
 import { demoCalendar } from './calendar';
 import { demoDocumentPage } from './document';
@@ -97,28 +95,18 @@ export function createDemoSources(options: DemoSourcesOptions): Hono {
   return app;
 }
 
-/** The demo district's settings: every source on the demo origin. */
-export function demoDistrictSources(appName: string, zone: string): DistrictSources {
-  return {
-    appName,
-    timeZone: zone,
-    calendarUrl: `${DEMO_ORIGIN}/calendar/{calendarId}/basic.ics`,
-    documentUrl: `${DEMO_ORIGIN}/document/{docId}/pub`,
-    weatherApiUrl: `${DEMO_ORIGIN}/weather`,
-    socialFeedUrl: `${DEMO_ORIGIN}/posts/{accountName}.rss`,
-    sportsNewsFeedUrl: `${DEMO_ORIGIN}/news/sports.rss`,
-  };
-}
+/** Where the demo district's sources are: every one on the demo origin. */
+export const DEMO_SOURCE_ADDRESSES = {
+  calendarUrl: `${DEMO_ORIGIN}/calendar/{calendarId}/basic.ics`,
+  documentUrl: `${DEMO_ORIGIN}/document/{docId}/pub`,
+  weatherApiUrl: `${DEMO_ORIGIN}/weather`,
+  socialFeedUrl: `${DEMO_ORIGIN}/posts/{accountName}.rss`,
+  sportsNewsFeedUrl: `${DEMO_ORIGIN}/news/sports.rss`,
+} as const;
 
-/** Each demo team's schedule address. */
-export function demoTeamSchedules(appName: string): TeamScheduleLookup {
-  return {
-    scheduleAddress: async (app, shortName) =>
-      app === appName && TEAMS.some((t) => t.shortName === shortName)
-        ? `${DEMO_ORIGIN}/schedules/${encodeURIComponent(shortName)}.ics`
-        : undefined,
-  };
-}
+/** A demo team's schedule address. */
+export const demoScheduleAddress = (shortName: string): string =>
+  `${DEMO_ORIGIN}/schedules/${encodeURIComponent(shortName)}.ics`;
 
 /**
  * A transport that answers the demo origin from the demo app in-process and
@@ -132,7 +120,3 @@ export function demoTransport(demo: Hono, network: Transport): Transport {
         )
       : network(url, request);
 }
-
-/** Pictures of the demo posts live on the server itself, under /media/. */
-export const demoPictureAddress = (address: string): string =>
-  address.startsWith(`${DEMO_ORIGIN}/media/`) ? address.slice(DEMO_ORIGIN.length) : address;

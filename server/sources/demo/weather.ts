@@ -1,4 +1,4 @@
-import { forecastFeed } from '../../feeds/forecast';
+import { forecastFeed } from '../../demo/forecast';
 import { parseFragment } from '../html/dom';
 
 /**
