@@ -74,7 +74,7 @@ export function createDemoSources(options: DemoSourcesOptions): Hono {
   app.get('/weather/points/:coordinates', (c) => {
     const point = coordinates(c.req.param('coordinates'));
     if (!point) return c.json({ title: 'Invalid Parameter', status: 400 }, 400);
-    return geo(c, demoPoint(point[0], point[1], weather, now()));
+    return geo(c, demoPoint(point[0], point[1], weather));
   });
   const grid = (c: Context): [number, number] | undefined => {
     const [x, y] = c.req.param('xy')?.split(',').map(Number) ?? [];
@@ -82,11 +82,11 @@ export function createDemoSources(options: DemoSourcesOptions): Hono {
   };
   app.get('/weather/gridpoints/IND/:xy/forecast', (c) => {
     const at = grid(c);
-    return at ? geo(c, demoForecast(...at, now())) : c.text('Not found', 404);
+    return at ? geo(c, demoForecast(now())) : c.text('Not found', 404);
   });
   app.get('/weather/gridpoints/IND/:xy/stations', (c) => {
     const at = grid(c);
-    return at ? geo(c, demoStations(...at, weather, now())) : c.text('Not found', 404);
+    return at ? geo(c, demoStations(...at, weather)) : c.text('Not found', 404);
   });
   // The station reports the same weather wherever it stands; the district's position will do.
   app.get('/weather/stations/:id/observations/latest', (c) =>

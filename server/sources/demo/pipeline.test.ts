@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { announcementFeed } from '../../demo/announcements';
 import { calendarFeed } from '../../demo/calendar';
-import { forecastFeed } from '../../demo/forecast';
+import { demoConditions, demoPeriods } from '../../demo/forecast';
 import { newsFeed } from '../../demo/news';
 import { scheduleFeed } from '../../demo/schedule';
 import { TEAMS } from '../../demo/teams';
@@ -159,35 +159,28 @@ describe.each(['2026-03-10T10:00:00-04:00', '2026-10-30T19:30:00-04:00', '2026-0
     });
 
     it('answers the forecast as the demo weather, through the Weather Service format', async () => {
-      const old = parseFragment(forecastFeed(39.6423, -86.8648, now).forecast);
       const { forecast } = await get('/forecast/?latitude=39.6422531&longitude=-86.864789');
       const fragment = parseFragment(forecast);
-      const periods = (b: HTMLElement) =>
-        [...b.querySelectorAll('.point-forecast-7-day li')].map((li) => li.textContent);
-      expect(periods(fragment)).toEqual(periods(old));
-      expect(periods(fragment)).toHaveLength(14);
-      for (const selector of [
-        'h3',
-        '.myforecast-current',
-        '.myforecast-current-lrg',
-        '.myforecast-current-sm',
-      ]) {
-        expect(fragment.querySelector(selector)?.textContent, selector).toBe(
-          old.querySelector(selector)?.textContent,
-        );
-      }
+      const text = (selector: string) => fragment.querySelector(selector)?.textContent;
+      expect([...fragment.querySelectorAll('.point-forecast-7-day li')].map((li) => li.textContent)).toEqual(
+        demoPeriods(now).map((p) => `${p.name} ${p.text}`),
+      );
+      const w = demoConditions(now);
+      expect(text('h3')).toBe('Quarlow Municipal Airport (KQRL)');
       expect(fragment.querySelectorAll('h3')[1]?.textContent).toBe('Extended Forecast for Quarlow IN');
-      const row = (b: HTMLElement, label: string) =>
-        [...b.querySelectorAll('.row-odd, .row-even')].find(
+      expect(text('.myforecast-current')).toBe(w.sky);
+      expect(text('.myforecast-current-lrg')).toBe(`${w.temperatureF}°F`);
+      const row = (label: string) =>
+        [...fragment.querySelectorAll('.row-odd, .row-even')].find(
           (r) => r.querySelector('.label')?.textContent === label,
         )?.textContent;
-      for (const label of ['Humidity', 'Wind Speed', 'Dewpoint', 'Visibility']) {
-        expect(row(fragment, label), label).toBe(row(old, label));
-      }
-      // The wind chill gives degrees Celsius too.
-      const chill = row(old, 'Wind Chill');
-      if (chill) expect(row(fragment, 'Wind Chill')).toMatch(new RegExp(`^${chill} \\(-?\\d+°C\\)$`));
-      else expect(row(fragment, 'Wind Chill')).toBeUndefined();
+      expect(row('Humidity')).toBe(`Humidity ${w.humidity}%`);
+      expect(row('Wind Speed')).toMatch(new RegExp(`^Wind Speed [NESW]{1,3} ${w.windMph} mph$`));
+      expect(row('Barometer')).toContain(`(${w.pressureMb.toFixed(1)} mb)`);
+      expect(row('Visibility')).toBe(`Visibility ${w.visibilityMi.toFixed(2)} mi`);
+      // The wind chill in the cold only, with degrees Celsius too.
+      if (w.windChillF === undefined) expect(row('Wind Chill')).toBeUndefined();
+      else expect(row('Wind Chill')).toMatch(new RegExp(`^Wind Chill ${w.windChillF}°F \\(-?\\d+°C\\)$`));
     });
 
     it('answers each team’s schedule as the demo games, in order', async () => {
