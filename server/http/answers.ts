@@ -25,7 +25,7 @@ export interface KeptAnswer<Meta = unknown> {
   /** The moment it was built for: a clock set back before it builds anew. */
   validFrom: number;
   validUntil: number;
-  bodies: Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
+  bodies: KeptBodies;
   meta: Meta;
 }
 
@@ -37,7 +37,7 @@ const bytesOf = (buffer: Buffer): Uint8Array<ArrayBuffer> =>
     buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength),
   ) as Uint8Array<ArrayBuffer>;
 
-/** Headers in a fixed order, copied for each answer sent; the request id is filled in last. */
+/** Headers in a fixed order, copied for each answer sent. */
 type HeaderTemplate = Readonly<Record<string, string>>;
 
 export class AnswerCache {
@@ -50,13 +50,12 @@ export class AnswerCache {
   /** The headers of an answer too small to compress, and of each encoding of a larger one. */
   private readonly templates: { small: HeaderTemplate } & Record<Encoding, HeaderTemplate>;
 
-  /** `headers`: what every answer sent carries (security headers, CORS). */
-  constructor(headers: Readonly<Record<string, string>> = {}) {
-    const base = { ...headers, 'Content-Type': 'application/json; charset=utf-8', 'X-Request-Id': '' };
-    // An answer too small to compress is the same for every browser.
-    const large = { ...base, Vary: 'Accept-Encoding' };
+  /** `headers`: what every answer sent carries (the security and CORS headers). */
+  constructor(readonly headers: Readonly<Record<string, string>> = {}) {
+    const small = { ...headers, 'Content-Type': 'application/json; charset=utf-8' };
+    const large = { ...small, Vary: 'Accept-Encoding' };
     this.templates = {
-      small: base,
+      small,
       identity: large,
       br: { ...large, 'Content-Encoding': 'br' },
       gzip: { ...large, 'Content-Encoding': 'gzip' },
@@ -83,7 +82,7 @@ export class AnswerCache {
         revision,
         validFrom: now,
         validUntil: built.validUntil ? built.validUntil.getTime() : Number.POSITIVE_INFINITY,
-        bodies: { identity: encoder.encode(JSON.stringify(built.value)) as Uint8Array<ArrayBuffer> },
+        bodies: jsonBodies(built.value),
         meta: built.meta,
       }),
     );
@@ -107,32 +106,70 @@ export class AnswerCache {
 
   /** Sends a kept JSON answer with every header it needs, compressed as accepted; never stored by browsers or proxies. */
   send(c: Context, answer: KeptAnswer): Response {
-    const identity = answer.bodies.identity as Uint8Array<ArrayBuffer>;
-    let template = this.templates.small;
-    let encoding: Encoding = 'identity';
-    if (identity.byteLength >= SMALLEST_COMPRESSED) {
-      if (requestHeader(c, 'Accept-Encoding')) {
-        const wanted = acceptedEncodings(c)[0];
-        if (wanted === 'br')
-          answer.bodies.br ??= bytesOf(
-            brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
-          );
-        if (wanted === 'gzip') answer.bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
-        encoding = wanted;
-      }
-      template = this.templates[encoding];
-    }
-    // A copy of a template keeps its order and shape (cheap to make, unlike a spread with keys added),
-    // and is a plain object as the server writes it out, without building a Headers list.
-    const headers: Record<string, string> = Object.assign({}, template);
-    headers['X-Request-Id'] = c.get('requestId') ?? '';
-    c.set('headersComplete', true);
-    return new Response(answer.bodies[encoding] as Uint8Array<ArrayBuffer>, { status: 200, headers });
+    const encoding = chooseEncoding(c, answer.bodies);
+    const template =
+      (answer.bodies.identity as Uint8Array).byteLength >= SMALLEST_COMPRESSED
+        ? this.templates[encoding]
+        : this.templates.small;
+    return respond(c, answer.bodies, encoding, Object.assign({}, template));
   }
 }
 
 const holds = (answer: KeptAnswer, revision: string, now: number): boolean =>
   answer.revision === revision && answer.validFrom <= now && now < answer.validUntil;
+
+/** A JSON answer's bytes: as built, and compressed copies made on first demand. */
+export type KeptBodies = Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
+
+/** The bytes of a JSON value, to be sent with `sendBodies`. */
+export const jsonBodies = (value: unknown): KeptBodies => ({
+  identity: encoder.encode(JSON.stringify(value)) as Uint8Array<ArrayBuffer>,
+});
+
+/** The encoding to send `bodies` in (compressing them on first demand): none for a small answer. */
+function chooseEncoding(c: Context, bodies: KeptBodies): Encoding {
+  const identity = bodies.identity as Uint8Array<ArrayBuffer>;
+  if (identity.byteLength < SMALLEST_COMPRESSED || !requestHeader(c, 'Accept-Encoding')) return 'identity';
+  const wanted = acceptedEncodings(c)[0];
+  if (wanted === 'br')
+    bodies.br ??= bytesOf(
+      brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+    );
+  if (wanted === 'gzip') bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
+  return wanted;
+}
+
+/**
+ * The answer itself. `headers` is this answer's own object, a copy made with
+ * `Object.assign` (cheap, unlike a spread with keys added): the server writes
+ * it out as it stands, without building a Headers list.
+ */
+function respond(
+  c: Context,
+  bodies: KeptBodies,
+  encoding: Encoding,
+  headers: Record<string, string>,
+): Response {
+  const id = c.get('requestId');
+  if (id) headers['X-Request-Id'] = id;
+  c.set('headersComplete', true);
+  return new Response(bodies[encoding] as Uint8Array<ArrayBuffer>, { status: 200, headers });
+}
+
+/**
+ * Sends kept JSON bytes with `headers` (the security and CORS headers, and
+ * any caching of its own) and every other header it needs, compressed as
+ * accepted.
+ */
+export function sendBodies(c: Context, bodies: KeptBodies, headers: Record<string, string>): Response {
+  const encoding = chooseEncoding(c, bodies);
+  const all: Record<string, string> = Object.assign({}, headers);
+  all['Content-Type'] = 'application/json; charset=utf-8';
+  // An answer too small to compress is the same for every browser.
+  if ((bodies.identity as Uint8Array).byteLength >= SMALLEST_COMPRESSED) all.Vary = 'Accept-Encoding';
+  if (encoding !== 'identity') all['Content-Encoding'] = encoding;
+  return respond(c, bodies, encoding, all);
+}
 
 /** An answer with nothing in it, for a district or list that does not exist. */
 export const EMPTY_LIST: KeptAnswer<null> = {
