@@ -212,15 +212,16 @@ export class ConsoleApp extends LitElement {
   };
 
   override updated(): void {
-    // A page opened from the navigation gets the focus at its heading.
-    if (this.shouldFocus && this.pageReady) {
-      const page = this.renderRoot.querySelector('main > *');
-      const heading = page?.shadowRoot?.querySelector<HTMLElement>('h1');
-      if (heading) {
-        this.shouldFocus = false;
-        heading.focus();
-      }
-    }
+    // A page opened from the navigation gets the focus at its heading, once it has drawn.
+    if (!this.shouldFocus) return;
+    const page = this.renderRoot.querySelector('main > *') as
+      | (HTMLElement & { updateComplete?: Promise<unknown> })
+      | null;
+    if (!page?.localName.includes('-')) return;
+    this.shouldFocus = false;
+    void (page.updateComplete ?? Promise.resolve()).then(() =>
+      page.shadowRoot?.querySelector<HTMLElement>('h1')?.focus(),
+    );
   }
 
   private shouldFocus = false;

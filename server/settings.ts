@@ -69,7 +69,7 @@ const databaseFragment = z
 
 const consoleFragment = z
   .object({
-    QB_ADMIN_EMAIL: z.email('an e-mail address').optional(),
+    QB_ADMIN_EMAIL: z.string().trim().toLowerCase().pipe(z.email('an e-mail address')).optional(),
     QB_ADMIN_PASSWORD: z
       .string()
       .optional()
@@ -80,14 +80,14 @@ const consoleFragment = z
     QB_TRUST_PROXY: flag(false),
   })
   .refine((v) => (v.QB_ADMIN_EMAIL === undefined) === (v.QB_ADMIN_PASSWORD === undefined), {
-    message: 'QB_ADMIN_EMAIL and QB_ADMIN_PASSWORD are given together',
+    message: 'give QB_ADMIN_EMAIL and QB_ADMIN_PASSWORD together',
     path: ['QB_ADMIN_EMAIL'],
   })
   .transform((v) => ({
     /** The first district admin, made at start-up while the district has no console user. */
     firstAdmin:
       v.QB_ADMIN_EMAIL && v.QB_ADMIN_PASSWORD
-        ? { email: v.QB_ADMIN_EMAIL.trim().toLowerCase(), password: v.QB_ADMIN_PASSWORD }
+        ? { email: v.QB_ADMIN_EMAIL, password: v.QB_ADMIN_PASSWORD }
         : undefined,
     /** Behind a proxy: the sign-in throttle takes the client's address from the last X-Forwarded-For hop. */
     trustProxy: v.QB_TRUST_PROXY,

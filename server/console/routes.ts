@@ -88,8 +88,8 @@ export function consoleRoutes(services: Services, options: ConsoleOptions = {}):
       const site = c.req.header('Sec-Fetch-Site');
       const sameOrigin = given ? given === origin : site === 'same-origin';
       if (!sameOrigin) throw new ForbiddenError('Cross-site request refused');
-      const type = c.req.header('Content-Type') ?? '';
-      if (c.req.method !== 'DELETE' && !/^application\/json\b/i.test(type))
+      // A change is JSON, never a form another site's page could post; a removal carries no body.
+      if (c.req.method !== 'DELETE' && !/^application\/json\b/i.test(c.req.header('Content-Type') ?? ''))
         throw new AppError('json_only', 400, 'Send the form as JSON');
     }
     const token = getCookie(c, cookie);

@@ -49,7 +49,7 @@ export async function listActivity(db: Executor, districtId: string, offset: num
       })
       .from(activity)
       .where(eq(activity.districtId, districtId))
-      .orderBy(desc(activity.at), desc(activity.id))
+      .orderBy(desc(activity.at), desc(activity.seq))
       .limit(limit)
       .offset(offset),
     db

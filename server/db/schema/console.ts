@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import {
+  bigserial,
   check,
   index,
   integer,
@@ -100,6 +101,8 @@ export const activity = pgTable(
   'activity',
   {
     id: uuid('id').primaryKey().defaultRandom(),
+    /** The order of writing, which sorts changes made at the same instant. */
+    seq: bigserial('seq', { mode: 'number' }).notNull(),
     districtId: uuid('district_id')
       .notNull()
       .references(() => districts.id, { onDelete: 'cascade' }),
@@ -114,5 +117,5 @@ export const activity = pgTable(
     details: jsonb('details').$type<Record<string, unknown>>(),
     at: timestamp('at', { withTimezone: true }).notNull(),
   },
-  (t) => [index('activity_district_at_idx').on(t.districtId, t.at.desc(), t.id)],
+  (t) => [index('activity_district_at_idx').on(t.districtId, t.at.desc(), t.seq.desc())],
 );

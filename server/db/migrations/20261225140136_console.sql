@@ -1,5 +1,6 @@
 CREATE TABLE "activity" (
 	"id" uuid PRIMARY KEY DEFAULT gen_random_uuid() NOT NULL,
+	"seq" bigserial NOT NULL,
 	"district_id" uuid NOT NULL,
 	"user_id" uuid,
 	"actor_email" text NOT NULL,
@@ -50,7 +51,7 @@ ALTER TABLE "console_sessions" ADD CONSTRAINT "console_sessions_user_id_users_id
 ALTER TABLE "user_schools" ADD CONSTRAINT "user_schools_user_id_users_id_fk" FOREIGN KEY ("user_id") REFERENCES "public"."users"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "user_schools" ADD CONSTRAINT "user_schools_school_id_schools_id_fk" FOREIGN KEY ("school_id") REFERENCES "public"."schools"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "users" ADD CONSTRAINT "users_district_id_districts_id_fk" FOREIGN KEY ("district_id") REFERENCES "public"."districts"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
-CREATE INDEX "activity_district_at_idx" ON "activity" USING btree ("district_id","at" DESC NULLS LAST,"id");--> statement-breakpoint
+CREATE INDEX "activity_district_at_idx" ON "activity" USING btree ("district_id","at" DESC NULLS LAST,"seq" DESC NULLS LAST);--> statement-breakpoint
 CREATE INDEX "console_sessions_user_idx" ON "console_sessions" USING btree ("user_id");--> statement-breakpoint
 CREATE INDEX "user_schools_school_idx" ON "user_schools" USING btree ("school_id");--> statement-breakpoint
 CREATE UNIQUE INDEX "users_district_email_key" ON "users" USING btree ("district_id","email");--> statement-breakpoint
