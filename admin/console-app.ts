@@ -50,8 +50,8 @@ export class ConsoleApp extends LitElement {
         flex-wrap: wrap;
       }
       .brand {
-        font-family: var(--qb-font-display);
-        font-size: 1.25rem;
+        font-weight: 700;
+        font-size: 1.125rem;
         margin-right: auto;
       }
       .who {

@@ -148,7 +148,7 @@ export class AlertForm extends ConsoleDialog<AlertFormResult> {
               />
               Emergency
             </label>
-            <p class="hint" id="emergency-hint">Shown first, and always sent as a notification.</p>
+            <p class="hint" id="emergency-hint">Always sent as a notification.</p>
           </div>
           ${
             isNew

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { ConsoleDialog } from './dialog';
 
@@ -12,6 +12,18 @@ export interface ConfirmOptions {
 /** Asks before something that cannot be undone; "Cancel" has the focus, so Enter does nothing rash. */
 @customElement('qb-confirm')
 export class ConfirmDialog extends ConsoleDialog<boolean> {
+  static override styles = [
+    ...ConsoleDialog.styles,
+    css`
+      dialog,
+      dialog[open] {
+        width: min(420px, calc(100vw - 32px));
+        height: auto;
+        margin: auto;
+        border-radius: 14px;
+      }
+    `,
+  ];
   @property({ attribute: false }) options!: ConfirmOptions;
   protected override backdropDismiss = true;
 

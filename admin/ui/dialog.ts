@@ -24,6 +24,7 @@ export abstract class ConsoleDialog<Result = void> extends ModalOverlay<Result> 
         padding: 20px;
       }
       h2 {
+        overflow-wrap: anywhere;
         margin: 0 0 12px;
         font-size: 1.25rem;
         color: var(--qb-primary);

@@ -7,7 +7,13 @@ import { IDLE_MS, newToken, sessionId, TOUCH_EVERY_MS } from '../console/session
 import type { Db } from '../db/connect';
 import { signInThrottle } from '../db/schema';
 import { AppError } from '../errors';
-import { deleteSession, findSession, insertSession, touchSession } from '../repositories/sessions';
+import {
+  deleteIdleSessions,
+  deleteSession,
+  findSession,
+  insertSession,
+  touchSession,
+} from '../repositories/sessions';
 import { clearThrottle, findThrottles } from '../repositories/throttle';
 import { findUser, findUserByEmail } from '../repositories/users';
 import { parseInput } from './parse-input';
@@ -80,6 +86,8 @@ export async function signIn(
     throw new AppError('wrong_sign_in', 401, WRONG_SIGN_IN);
   }
   await clearThrottle(ctx.db, account);
+  // Sessions left idle past their time are swept now and then: at each sign-in.
+  await deleteIdleSessions(ctx.db, new Date(now.getTime() - IDLE_MS));
   const token = newToken();
   await insertSession(ctx.db, sessionId(token), user.id, now);
   return { token, user: principalOf(user) };

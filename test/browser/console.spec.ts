@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
+import { test as bare, type Page } from '@playwright/test';
 import { APP_NAME } from '../../server/district';
 import { findDistrictByAppName } from '../../server/repositories/districts';
 import { listSchoolChoices } from '../../server/repositories/users';
@@ -252,3 +255,32 @@ test.describe('a school editor', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Alerts' })).toBeVisible();
   });
 });
+
+bare(
+  'the console’s first screen ships at most 60 KB of compressed script, and nothing of it is in the app',
+  () => {
+    const dir = 'dist/admin';
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const first = [
+      ...page.matchAll(
+        /<(?:script type="module"|link rel="modulepreload")[^>]*(?:src|href)="\.\/([^"]+\.js)"/g,
+      ),
+    ].map((match) => match[1]);
+    expect(first.length).toBeGreaterThanOrEqual(1);
+    const bytes = first.reduce(
+      (sum, file) =>
+        sum +
+        brotliCompressSync(readFileSync(join(dir, file)), {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 },
+        }).byteLength,
+      0,
+    );
+    console.log(`console first screen: ${first.join(', ')}: ${(bytes / 1024).toFixed(1)} KB brotli`);
+    expect(bytes).toBeLessThanOrEqual(60 * 1024);
+    // The app's own files never load the console, nor does its offline worker keep it.
+    const app = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
+    for (const name of app)
+      expect(readFileSync(join('dist/assets', name), 'utf8')).not.toContain('qb-console');
+    expect(readFileSync('dist/sw.js', 'utf8')).not.toContain('admin/');
+  },
+);
