@@ -59,6 +59,12 @@ export class ConsoleApp extends LitElement {
         opacity: 0.9;
         overflow-wrap: anywhere;
       }
+      @media (max-width: 640px) {
+        .who {
+          order: 3;
+          flex-basis: 100%;
+        }
+      }
       header .btn {
         background: transparent;
         border-color: rgb(255 255 255 / 60%);

@@ -23,6 +23,7 @@ const test = appTest.extend<{ consoleUrl: string }>({
       const settings = loadSettings({
         QB_DATA_DIR: 'memory://',
         QB_LOG_LEVEL: 'warn',
+        QB_SHUTDOWN_GRACE_MS: '0',
         QB_ADMIN_EMAIL: ADMIN.email,
         QB_ADMIN_PASSWORD: ADMIN.password,
       });
@@ -67,7 +68,7 @@ for (const [size, viewport] of [
   test.describe(`the console at ${size} px`, () => {
     test.use({ viewport, isMobile: size === '390', hasTouch: size === '390' });
 
-    test('signs in with the keyboard alone, names a wrong try, and every page passes axe', async ({
+    test('signs in with the keyboard alone and names a wrong try; the alerts page and form pass axe', async ({
       page,
     }) => {
       await page.goto('./admin/');
@@ -108,7 +109,13 @@ for (const [size, viewport] of [
       await page.keyboard.press('Escape');
       await expect(form).toBeHidden();
       await expect(page.getByRole('button', { name: 'New alert' })).toBeFocused();
+    });
 
+    test('invites a user, who sets a password through the link; users and activity pass axe', async ({
+      page,
+    }) => {
+      await signIn(page, ADMIN);
+      const nav = page.getByRole('navigation', { name: 'Console' });
       await nav.getByRole('link', { name: 'Users' }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'Users' })).toBeFocused();
       await expect(page.getByRole('list', { name: 'Users' }).getByRole('listitem')).toHaveCount(2);
