@@ -7,11 +7,13 @@ import { services } from '../app/services';
 import '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
+import { parseDate } from '../filters/dates';
 import { decodeEntities } from '../filters/filters';
 import { asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
+import { addToCalendarName } from '../ui/names';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import type { CalendarEntry } from './calendar-service';
@@ -29,8 +31,10 @@ export interface CalendarRow {
   summary: string;
   /** "Location: …", or none without a location. */
   location: string | null;
-  /** The add button's accessible name. */
+  /** The add button's accessible name; the row's date and time describe it. */
   addLabel: string;
+  /** False when the start cannot be read: there is nothing to add, so the row has no add button. */
+  canAdd: boolean;
 }
 
 function decoded(value: unknown): string {
@@ -44,14 +48,14 @@ export function calendarRow(entry: CalendarEntry): CalendarRow {
   const date = asText(entry.friendlyStartDate);
   const summary = decoded(entry.summary);
   const location = decoded(entry.location);
-  const when = [date, isTimed ? startTime : ''].filter(Boolean).join(' ');
   return {
     date,
     start: isTimed ? `${startTime}${entry.endTimeValid === true ? '-' : ''}` : null,
     end: isTimed ? asText(entry.friendlyEndTime) : null,
     summary,
     location: location === '' ? null : `Location: ${location}`,
-    addLabel: `Add ${summary || 'this entry'}${when ? `, ${when},` : ''} to your calendar`,
+    addLabel: addToCalendarName(summary),
+    canAdd: parseDate(entry['start.dateTime']).isValid(),
   };
 }
 
@@ -172,30 +176,35 @@ export class CalendarPage extends PageElement {
   private renderEntries() {
     if (!this.calendarItems?.length) return nothing;
     return html`<ul class="entries">
-      ${this.calendarItems.map((entry) => {
+      ${this.calendarItems.map((entry, index) => {
         const row = calendarRow(entry);
         return html`<li class="entry">
-          <div class="when">
+          <div class="when" id=${`when-${index}`}>
             <span>${row.date}</span>
-            ${row.start === null ? nothing : html`<span>${row.start}</span><span>${row.end}</span>`}
+            ${row.start === null ? nothing : html`<span>${row.start}</span> <span>${row.end}</span>`}
           </div>
           <div class="what">
             <span class="summary">${row.summary}</span>
             ${row.location === null ? nothing : html`<span class="location">${row.location}</span>`}
           </div>
-          <button
-            class="btn light small icon-only add"
-            aria-label=${row.addLabel}
-            @click=${() =>
-              this.createCalEvent(
-                entry.summary,
-                entry['start.dateTime'],
-                entry['end.dateTime'],
-                entry.location,
-              )}
-          >
-            ${icon('add', 20)}
-          </button>
+          ${
+            row.canAdd
+              ? html`<button
+                  class="btn light small icon-only add"
+                  aria-label=${row.addLabel}
+                  aria-describedby=${`when-${index}`}
+                  @click=${() =>
+                    this.createCalEvent(
+                      entry.summary,
+                      entry['start.dateTime'],
+                      entry['end.dateTime'],
+                      entry.location,
+                    )}
+                >
+                  ${icon('add', 20)}
+                </button>`
+              : nothing
+          }
         </li>`;
       })}
     </ul>`;

@@ -1,9 +1,10 @@
 import { css, nothing, unsafeCSS } from 'lit';
 import { asText, recordsOf } from '../filters/values';
-import { isWebLink, openableLink } from '../platform/links';
+import { openableLink, webPageLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
 import { type IconName, iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
+import { bookmarkName, spokenStaffName, staffActionName, staffPhotoName } from '../ui/names';
 import { showAlert } from '../ui/overlays/alert';
 
 /**
@@ -54,10 +55,6 @@ export interface StaffView {
 /** The address of a Twitter profile: the site's address, a slash, the handle. */
 export const TWITTER_SITE = 'https://twitter.com';
 
-/** A web link from the feed (http or https only), or null. */
-function webLink(value: unknown): string | null {
-  return isWebLink(value) ? openableLink(value) : null;
-}
 
 /** The picture of a record: a web address, or one relative to the app (`base`); never a script. */
 function pictureLink(value: unknown, base: string): string | null {
@@ -80,15 +77,15 @@ export function staffViewOf(record: Readonly<Record<string, unknown>>, base: str
     lastName,
     firstName,
     name: `${lastName}, ${firstName}`,
-    spokenName: [lastName, firstName].filter(Boolean).join(', ') || 'Staff member',
+    spokenName: spokenStaffName(lastName, firstName),
     nameTail,
     hasSpacer: Boolean(area || title),
     grade: asText(record.grade),
     title,
     picture: pictureLink(record.pictureUrl, base),
-    blogUrl: webLink(record.blogUrl),
-    blogUrl2: webLink(record.blogUrl2),
-    twitterUrl: handle ? webLink(`${TWITTER_SITE}/${handle}`) : null,
+    blogUrl: webPageLink(record.blogUrl),
+    blogUrl2: webPageLink(record.blogUrl2),
+    twitterUrl: handle ? webPageLink(`${TWITTER_SITE}/${handle}`) : null,
     email: asText(record.email),
     phone: asText(record.phone),
   };
@@ -101,22 +98,6 @@ export function staffViews(feed: unknown, base: string): StaffView[] {
 
 /** What the buttons of a row do. */
 export type StaffAction = 'blog' | 'blog2' | 'twitter' | 'email' | 'call' | 'add' | 'remove';
-
-/** Names of the row's action buttons, for screen readers. */
-export const ACTION_LABELS: Readonly<Record<Exclude<StaffAction, 'add' | 'remove'>, string>> = {
-  blog: 'Web page',
-  blog2: 'Second web page',
-  twitter: 'Twitter',
-  email: 'E-mail',
-  call: 'Call',
-};
-
-/** The name of a row's bookmark button. */
-export function bookmarkLabel(view: StaffView, action: 'add' | 'remove'): string {
-  return action === 'add'
-    ? `Add ${view.spokenName} to bookmarks`
-    : `Remove ${view.spokenName} from bookmarks`;
-}
 
 /** The row's own icons for its two web page buttons. */
 export type BlogIcons = readonly [IconName, IconName];
@@ -140,9 +121,6 @@ function iconImage(name: IconName): string {
 
 type RowAction = Exclude<StaffAction, 'add' | 'remove'>;
 
-/** Markup made once per combination of buttons: a long list repeats the same few. */
-const actionLines = new Map<string, string>();
-
 /** The line of action buttons for the fields a row has, in their order; '' when it has none. */
 function actionsLine(view: StaffView, blogIcons: BlogIcons): string {
   const present: Array<[RowAction, IconName]> = [];
@@ -152,21 +130,15 @@ function actionsLine(view: StaffView, blogIcons: BlogIcons): string {
   if (view.email) present.push(['email', 'mail']);
   if (view.phone) present.push(['call', 'call']);
   if (present.length === 0) return '';
-  const key = present.join(';');
-  let line = actionLines.get(key);
-  if (line === undefined) {
-    const buttons = present.map(
-      ([action, iconName]) =>
-        `<button class="btn light small icon-only" data-action="${action}" aria-label="${ACTION_LABELS[action]}"><span class="i i-${iconName}"></span></button>`,
-    );
-    line = `<div class="actions">${buttons.join('')}</div>`;
-    actionLines.set(key, line);
-  }
-  return line;
+  const buttons = present.map(
+    ([action, iconName]) =>
+      `<button class="btn light small icon-only" data-action="${action}" aria-label="${escapeHtml(staffActionName(action, view.spokenName))}"><span class="i i-${iconName}"></span></button>`,
+  );
+  return `<div class="actions">${buttons.join('')}</div>`;
 }
 
 function bookmarkButton(view: StaffView, action: 'add' | 'remove'): string {
-  return `<button class="btn light small icon-only bookmark" data-action="${action}" aria-label="${escapeHtml(bookmarkLabel(view, action))}"><span class="i i-${action}"></span></button>`;
+  return `<button class="btn light small icon-only bookmark" data-action="${action}" aria-label="${escapeHtml(bookmarkName(action, view.spokenName))}"><span class="i i-${action}"></span></button>`;
 }
 
 /**
@@ -183,7 +155,7 @@ export function staffRowMarkup(
   blogIcons: BlogIcons,
 ): string {
   const picture = view.picture
-    ? `<img src="${escapeHtml(view.picture)}" alt="${escapeHtml(`Photo of ${view.spokenName}`)}" width="140" height="140" loading="lazy" decoding="async">`
+    ? `<img src="${escapeHtml(view.picture)}" alt="${escapeHtml(staffPhotoName(view.spokenName))}" width="140" height="140" loading="lazy" decoding="async">`
     : '<span class="empty-picture"></span>';
   const spacer = view.hasSpacer ? '<span class="spacer"> \u00a0</span>' : '';
   const grade = view.grade ? `<span class="grade">${escapeHtml(view.grade)}</span><br>` : '';

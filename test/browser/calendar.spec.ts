@@ -89,7 +89,7 @@ test('the add button hands the entry to the phone calendar without its location'
   await openApp(page, { at: 'calendar', hooks: { fakes: ['deviceCalendar'] } });
   await rows(page)
     .nth(3)
-    .getByRole('button', { name: 'Add Band & Choir Concert, Tue Mar 10 7:00pm, to your calendar' })
+    .getByRole('button', { name: 'Add Band & Choir Concert to calendar' })
     .click();
   expect(await callsOf(page, 'deviceCalendar')).toEqual([
     [
