@@ -359,3 +359,24 @@ test.describe('stored values of another type or form', () => {
     });
   }
 });
+
+test('a store database left without its object store is mended, and the choice of school is kept', async ({
+  page,
+}) => {
+  // What another program of the site (or an interrupted first start) can leave behind.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('qb-broken-db')) return;
+    sessionStorage.setItem('qb-broken-db', '1');
+    const request = indexedDB.open('keyval-store', 2);
+    request.onupgradeneeded = () => request.result.createObjectStore('other');
+    request.onsuccess = () => request.result.close();
+  });
+  await openApp(page, { school: null });
+  await page.getByRole('radio', { name: 'Quarlow Junior High School' }).check();
+  await page.getByRole('button', { name: 'Go to School' }).click();
+  await expect(visiblePage(page).getByText('Quarlow Jr High')).toBeVisible();
+  await expect.poll(() => storedValues(page).then((values) => values.ActiveSchools)).toEqual(['5002']);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(visiblePage(page).getByText('Quarlow Jr High')).toBeVisible();
+});
