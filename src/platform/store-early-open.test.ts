@@ -1,11 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import page from '../../index.html?raw';
 import { IdbKeyValueStore, keyvalStore, openStoreDatabase } from './store';
 
 /** The early open of the app's web page, run against `factory` as the page runs it. */
 function runPageScript(factory: IDBFactory): Promise<IDBDatabase> | undefined {
-  const page = readFileSync('index.html', 'utf8');
   const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1];
   if (!script) throw new Error('index.html has no inline script');
   const window: { __qbStore?: Promise<IDBDatabase> } = {};

@@ -1,12 +1,6 @@
 import { render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  callMessageHtml,
-  type StaffRowHandlers,
-  staffList,
-  staffViewOf,
-  staffViews,
-} from './staff-row';
+import { callMessageHtml, type StaffRowHandlers, staffList, staffViewOf, staffViews } from './staff-row';
 
 const BASE = 'http://app/';
 

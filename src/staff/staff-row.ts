@@ -55,7 +55,6 @@ export interface StaffView {
 /** The address of a Twitter profile: the site's address, a slash, the handle. */
 export const TWITTER_SITE = 'https://twitter.com';
 
-
 /** The picture of a record: a web address, or one relative to the app (`base`); never a script. */
 function pictureLink(value: unknown, base: string): string | null {
   const href = openableLink(value, base);

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addToCalendarName,
-  bookmarkName,
-  spokenStaffName,
-  staffActionName,
-  staffPhotoName,
-} from './names';
+import { addToCalendarName, bookmarkName, spokenStaffName, staffActionName, staffPhotoName } from './names';
 
 describe('staff row names', () => {
   it.each([
@@ -20,7 +14,9 @@ describe('staff row names', () => {
   it('names every button and the picture of the row with the member', () => {
     const member = 'Adams, Jane';
     expect(
-      (['blog', 'blog2', 'twitter', 'email', 'call'] as const).map((action) => staffActionName(action, member)),
+      (['blog', 'blog2', 'twitter', 'email', 'call'] as const).map((action) =>
+        staffActionName(action, member),
+      ),
     ).toEqual([
       'Web page of Adams, Jane',
       'Second web page of Adams, Jane',

@@ -380,3 +380,19 @@ test('a store database left without its object store is mended, and the choice o
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(visiblePage(page).getByText('Quarlow Jr High')).toBeVisible();
 });
+
+test('a browser sends the ad server no device id and keeps nothing outside the key-value store', async ({
+  page,
+}) => {
+  const adRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/adserver/ads/')) adRequests.push(request.url());
+  });
+  await openApp(page, { hooks: { store: { hasSeenHelp: 'true' } } });
+  await expect(visiblePage(page).getByText('Quarlow High')).toBeVisible();
+  await page.getByRole('tab', { name: 'Staff' }).click();
+  await expect.poll(() => adRequests.length).toBeGreaterThanOrEqual(4);
+  for (const url of adRequests)
+    expect(decodeURIComponent(new URL(url).pathname)).toMatch(/;[^;/]*;[^;/]*;[^;/]*;$/);
+  expect(await page.evaluate(() => [localStorage.length, document.cookie])).toEqual([0, '']);
+});
