@@ -1,3 +1,5 @@
+import { mark } from './perf';
+
 /** A failed request: no network, a status other than 2xx, a body past the size limit or one that is not JSON. */
 export class HttpError extends Error {
   constructor(
@@ -57,6 +59,7 @@ export class FetchHttpClient implements HttpClient {
       throw new HttpError(url, response.status, `Body could not be read: ${describe(error)}`);
     }
     try {
+      mark(`read ${url}`);
       return JSON.parse(text) as unknown;
     } catch {
       throw new HttpError(url, response.status, 'Body is not JSON');
@@ -77,9 +80,8 @@ async function readLimited(response: Response, maxBytes: number): Promise<string
   const body = response.body;
   if (!body) return '';
   const reader = body.getReader();
-  const decoder = new TextDecoder();
+  const chunks: Uint8Array[] = [];
   let received = 0;
-  let text = '';
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -88,9 +90,16 @@ async function readLimited(response: Response, maxBytes: number): Promise<string
       await reader.cancel().catch(() => undefined);
       throw tooLarge();
     }
-    text += decoder.decode(value, { stream: true });
+    chunks.push(value);
   }
-  return text + decoder.decode();
+  // One decoding of the whole body: cheaper than one per chunk.
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 function describe(error: unknown): string {

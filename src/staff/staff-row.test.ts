@@ -1,6 +1,6 @@
 import { render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import { callMessageHtml, type StaffRowHandlers, staffList, staffViewOf, staffViews } from './staff-row';
+import { callMessageHtml, type StaffRowHandlers, staffEntries, staffList, staffViewOf } from './staff-row';
 
 const BASE = 'http://app/';
 
@@ -15,7 +15,7 @@ function draw(records: unknown[], bookmark: 'add' | 'remove' | null = 'add') {
   } satisfies StaffRowHandlers;
   const host = document.createElement('div');
   document.body.append(host);
-  render(staffList(staffViews(records, BASE), bookmark, ['paper', 'paper'], handlers), host);
+  render(staffList(staffEntries(records), bookmark, ['paper', 'paper'], handlers, BASE), host);
   const rows = [...host.querySelectorAll<HTMLElement>('.staff-row')];
   return { host, rows, handlers };
 }
