@@ -84,6 +84,10 @@ async function timeLongList(page: Page, base: string, scenario: LongListScenario
     return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
   })()`);
   if (!box) throw new Error('nothing to tap');
+  // The tap comes once the first rows have had their first frames, while the rest of the list still draws.
+  await new Promise((resolve) =>
+    setTimeout(resolve, Number(process.env.BENCH_TAP_AFTER ?? scenario.tapAfterMs)),
+  );
   await page.touchscreen.tap(box.x, box.y);
   await until(
     'waiting for the tap to be answered',

@@ -192,6 +192,8 @@ export interface LongListScenario {
   rowsDrawn: string;
   /** The element to tap while the rows draw. */
   tap: string;
+  /** How long after the first rows showed the tap comes, in milliseconds. */
+  tapAfterMs: number;
   /** True once the tap took effect (`el` is the tapped element). */
   answered: string;
   rows: number;
@@ -210,6 +212,7 @@ export const LONG_LIST_SCENARIOS: LongListScenario[] = [
     firstRow: `(${shownStaffPage})?.shadowRoot?.querySelector('.staff-row')`,
     rowsDrawn: `(${shownStaffPage})?.shadowRoot?.querySelectorAll('.staff-row').length ?? 0`,
     tap: `(${deep('qb-app', 'qb-nav-stack', 'page-tabs')})?.shadowRoot?.querySelector('#tab-0')`,
+    tapAfterMs: 500,
     answered: `el.getAttribute('aria-selected') === 'true'`,
     rows: LONG_STAFF_FEED_SIZE,
     budgets: { firstRowsMs: 300, tapMs: 100 },

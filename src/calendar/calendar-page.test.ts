@@ -87,8 +87,8 @@ describe('the calendar page', () => {
       { 'start.dateTime': 'TBA', summary: 'Picture Retake Day' },
     ];
     const { http, page, deviceCalendar } = setup({ ActiveSchools: ['5001'] }, feed);
-    await vi.waitFor(() => expect(page.shadowRoot?.querySelectorAll('li.entry')).toHaveLength(3));
-    const buttons = [...(page.shadowRoot?.querySelectorAll<HTMLButtonElement>('li.entry button') ?? [])];
+    await vi.waitFor(() => expect(page.shadowRoot?.querySelectorAll('.entry')).toHaveLength(3));
+    const buttons = [...(page.shadowRoot?.querySelectorAll<HTMLButtonElement>('.entry button') ?? [])];
     expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
       'Add A to calendar',
       'Add PTO & you to calendar',
@@ -98,7 +98,7 @@ describe('the calendar page', () => {
     expect(http.requests.filter((url) => url.includes('/s/gcalendar/'))).toEqual([
       expect.stringMatching(/\/s\/gcalendar\/\?googleCalendarId=main\.events@group\.calendar\.google\.com$/),
     ]);
-    page.shadowRoot?.querySelectorAll<HTMLButtonElement>('li.entry button')[1].click();
+    page.shadowRoot?.querySelectorAll<HTMLButtonElement>('.entry button')[1].click();
     expect(deviceCalendar.calls).toEqual([
       [
         'createEventInteractively',

@@ -15,8 +15,12 @@ import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { addToCalendarName } from '../ui/names';
 import { PageElement } from '../ui/nav/page';
+import { inPieces, pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import type { CalendarEntry } from './calendar-service';
+
+/** About how tall a calendar row stands, in CSS pixels. */
+const CALENDAR_ROW_HEIGHT = 76;
 
 /** Start times at which an entry counts as lasting all day: its row shows the date alone. */
 const ALL_DAY_STARTS = new Set(['12:00am', '1:00am', '11:00pm']);
@@ -67,16 +71,16 @@ export class CalendarPage extends PageElement {
     buttonStyles,
     pageStyles,
     adListStyles,
+    pieceStyles,
     css`
       .entries {
-        list-style: none;
         margin: 4px 12px 0;
         padding: 0 12px;
         background: var(--qb-surface);
         border-radius: var(--qb-radius);
         box-shadow: var(--qb-shadow);
       }
-      .entry:last-child {
+      .piece:last-child .entry:last-child {
         border-bottom-color: transparent;
       }
       .entry {
@@ -175,10 +179,12 @@ export class CalendarPage extends PageElement {
 
   private renderEntries() {
     if (!this.calendarItems?.length) return nothing;
-    return html`<ul class="entries">
-      ${this.calendarItems.map((entry, index) => {
-        const row = calendarRow(entry);
-        return html`<li class="entry">
+    return html`<div class="entries" role="list">
+      ${inPieces(
+        this.calendarItems,
+        (entry, index) => {
+          const row = calendarRow(entry);
+          return html`<div class="entry" role="listitem">
           <div class="when" id=${`when-${index}`}>
             <span>${row.date}</span>
             ${row.start === null ? nothing : html`<span>${row.start}</span> <span>${row.end}</span>`}
@@ -205,9 +211,11 @@ export class CalendarPage extends PageElement {
                 </button>`
               : nothing
           }
-        </li>`;
-      })}
-    </ul>`;
+        </div>`;
+        },
+        CALENDAR_ROW_HEIGHT,
+      )}
+    </div>`;
   }
 }
 

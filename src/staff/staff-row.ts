@@ -4,9 +4,9 @@ import { openableLink, webPageLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
 import { type IconName, iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
-import { drawInPieces, pieceStyles } from '../ui/pieces';
 import { bookmarkName, spokenStaffName, staffActionName, staffPhotoName } from '../ui/names';
 import { showAlert } from '../ui/overlays/alert';
+import { drawInPieces, pieceStyles } from '../ui/pieces';
 
 /**
  * One record of the staff feed, as the school data server sends it. Every

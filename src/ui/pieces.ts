@@ -1,7 +1,8 @@
-import { css, noChange } from 'lit';
+import { css, html, noChange } from 'lit';
 import { AsyncDirective, directive, type PartInfo, PartType } from 'lit/async-directive.js';
 import type { ChildPart } from 'lit/directive.js';
 import { guard } from 'lit/directives/guard.js';
+import { nextTask } from '../platform/scheduling';
 
 /**
  * Long lists (a big school's staff, a full calendar) draw in pieces: the
@@ -11,12 +12,23 @@ import { guard } from 'lit/directives/guard.js';
  * once it has left the page.
  */
 
-/** Items of the first piece, drawn at once: more than a screenful. */
-export const FIRST_PIECE = 6;
-/** How long building one later piece may take, in milliseconds. */
-const PIECE_MS = 5;
+/** The first piece, drawn at once, fills this much of the screen (in CSS pixels): a tall phone's screen. */
+const FIRST_PIECE_PX = 1000;
+
+/** Items of the first piece, for items about `itemHeight` tall. */
+function firstPiece(itemHeight: number): number {
+  return Math.max(4, Math.ceil(FIRST_PIECE_PX / itemHeight));
+}
+/**
+ * How long building one later piece may take, in milliseconds. Laying out
+ * and painting the page after it takes about as long again on a slow phone;
+ * longer pieces draw a long list sooner but hold a tap back for longer.
+ */
+const PIECE_MS = 10;
 /** How often a list that is not shown looks again, in milliseconds. */
 const HIDDEN_WAIT_MS = 200;
+/** How many looks a list out of the page gets before its drawing stops for good (five seconds). */
+const DETACHED_TURNS = 25;
 /** After a tap or a key, drawing waits this long (and at least a frame), so the answer shows first. */
 const AFTER_INPUT_MS = 100;
 
@@ -36,18 +48,6 @@ function watchInput(): void {
   for (const type of ['pointerdown', 'pointerup', 'keydown']) {
     addEventListener(type, seen, { capture: true, passive: true });
   }
-}
-
-/** A new task: input and a due frame can go first (a message, not a timer, so it is not slowed down). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /**
@@ -80,6 +80,33 @@ function watchShown(element: () => Element | null | undefined): () => boolean {
     }
     return isShown;
   };
+}
+
+/**
+ * Draws the rest of a list in turns of one piece each. `drawSome` draws up to
+ * `size` items and says whether items remain. False when it stopped before
+ * the end (`shouldStop`).
+ */
+async function drawInTurns(
+  drawSome: (size: number) => boolean,
+  shouldStop: () => boolean,
+  isShown: () => boolean,
+  firstSize: number,
+): Promise<boolean> {
+  let size = firstSize;
+  let hasMore = true;
+  while (hasMore) {
+    await nextTurn();
+    if (shouldStop()) return false;
+    if (!isShown()) {
+      await new Promise((resolve) => setTimeout(resolve, HIDDEN_WAIT_MS));
+      continue;
+    }
+    const start = performance.now();
+    hasMore = drawSome(size);
+    size = nextSize(size, performance.now() - start);
+  }
+  return true;
 }
 
 /** How many items the next piece takes, from how long the last took for `size` items. */
@@ -117,27 +144,24 @@ export function drawInPieces(
     list.insertAdjacentHTML('beforeend', markup);
     next = end;
   };
-  draw(FIRST_PIECE);
-  if (next >= count) {
-    queueMicrotask(() => list.dispatchEvent(new Event(LIST_DRAWN, { bubbles: true })));
-    return;
-  }
+  const first = firstPiece(itemHeight);
+  draw(first);
   const isShown = watchShown(() => list);
-  void (async () => {
-    let size = GROUP;
-    while (next < count) {
-      await nextTurn();
-      if (!list.isConnected) return;
-      if (!isShown()) {
-        await new Promise((resolve) => setTimeout(resolve, HIDDEN_WAIT_MS));
-        continue;
-      }
-      const start = performance.now();
-      draw(size);
-      size = nextSize(size, performance.now() - start);
-    }
-    list.dispatchEvent(new Event(LIST_DRAWN, { bubbles: true }));
-  })();
+  const drawSome = (size: number) => {
+    draw(size);
+    return next < count;
+  };
+  // A list taken out of the page may come back (a cached list drawn again): it waits a while before giving up.
+  let detachedTurns = 0;
+  const hasLeft = () => {
+    detachedTurns = list.isConnected ? 0 : detachedTurns + 1;
+    return detachedTurns > DETACHED_TURNS;
+  };
+  const isDrawn = () => list.isConnected && isShown();
+  const finish = next < count ? drawInTurns(drawSome, hasLeft, isDrawn, first) : Promise.resolve(true);
+  void finish.then((isDone) => {
+    if (isDone) list.dispatchEvent(new Event(LIST_DRAWN, { bubbles: true }));
+  });
 }
 
 /**
@@ -156,6 +180,7 @@ type ItemTemplate<T> = (item: T, index: number) => unknown;
 class InPiecesDirective<T> extends AsyncDirective {
   private items: readonly T[] = [];
   private template: ItemTemplate<T> = () => undefined;
+  private itemHeight = 100;
   private shown = 0;
   /** Counts drawings: a drawing stops once a newer one has begun or the part has left the page. */
   private drawing = 0;
@@ -167,18 +192,23 @@ class InPiecesDirective<T> extends AsyncDirective {
     if (partInfo.type !== PartType.CHILD) throw new Error('inPieces() draws content, not an attribute');
   }
 
-  render(items: readonly T[], template: ItemTemplate<T>): unknown {
+  render(items: readonly T[], template: ItemTemplate<T>, itemHeight: number): unknown {
     this.items = items;
     this.template = template;
+    this.itemHeight = itemHeight;
     return this.groups();
   }
 
-  override update(part: ChildPart, [items, template]: [readonly T[], ItemTemplate<T>]): unknown {
+  override update(
+    part: ChildPart,
+    [items, template, itemHeight]: [readonly T[], ItemTemplate<T>, number],
+  ): unknown {
     this.part = part;
     this.template = template;
+    this.itemHeight = itemHeight;
     if (items === this.items && this.shown > 0) return noChange;
     this.items = items;
-    this.shown = Math.min(items.length, FIRST_PIECE);
+    this.shown = Math.min(items.length, firstPiece(itemHeight));
     void this.drawRest();
     return this.groups();
   }
@@ -197,7 +227,13 @@ class InPiecesDirective<T> extends AsyncDirective {
     for (let start = 0; start < shown; start += GROUP) {
       const end = Math.min(start + GROUP, shown);
       groups.push(
-        guard([items, start, end], () => items.slice(start, end).map((item, i) => template(item, start + i))),
+        guard(
+          [items, start, end],
+          () =>
+            html`<div class="piece" style=${`contain-intrinsic-size:auto ${(end - start) * this.itemHeight}px`}>
+              ${items.slice(start, end).map((item, i) => template(item, start + i))}
+            </div>`,
+        ),
       );
     }
     return groups;
@@ -205,18 +241,18 @@ class InPiecesDirective<T> extends AsyncDirective {
 
   private async drawRest(): Promise<void> {
     const drawing = ++this.drawing;
-    let size = GROUP;
-    while (this.shown < this.items.length) {
-      await nextTurn();
-      if (drawing !== this.drawing || !this.isConnected) return;
-      if (!this.isShown()) {
-        await new Promise((resolve) => setTimeout(resolve, HIDDEN_WAIT_MS));
-        continue;
-      }
-      const start = performance.now();
+    const drawSome = (size: number) => {
       this.shown = Math.min(this.items.length, this.shown + size);
       this.setValue(this.groups());
-      size = nextSize(size, performance.now() - start);
+      return this.shown < this.items.length;
+    };
+    if (this.shown < this.items.length) {
+      await drawInTurns(
+        drawSome,
+        () => drawing !== this.drawing || !this.isConnected,
+        this.isShown,
+        firstPiece(this.itemHeight),
+      );
     }
   }
 }
@@ -226,8 +262,11 @@ const inPiecesDirective = directive(InPiecesDirective);
 /**
  * The items of a list as template instances, drawn in pieces: the first
  * screenful with the page, the rest while the page stays answering. A new
- * list (another array) starts over.
+ * list (another array) starts over. `itemHeight` is about how tall an item
+ * stands, in CSS pixels, for the room of groups not yet laid out. The items stand in groups (`div` of class
+ * "piece", see `pieceStyles`), so a list takes roles: `role="list"` on the
+ * list, `role="listitem"` on the items.
  */
-export function inPieces<T>(items: readonly T[], template: ItemTemplate<T>) {
-  return inPiecesDirective(items, template as ItemTemplate<unknown>);
+export function inPieces<T>(items: readonly T[], template: ItemTemplate<T>, itemHeight: number) {
+  return inPiecesDirective(items, template as ItemTemplate<unknown>, itemHeight);
 }
