@@ -4,6 +4,7 @@ import { asList, asRecord, asText, recordsOf } from '../filters/values';
 import { isWebLink, openableLink } from '../platform/links';
 import { iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
+import { tweetLinkName } from '../ui/names';
 import { drawInPieces, pieceStyles } from '../ui/pieces';
 
 /** One tweet of the tweets feed, as the app reads it. */
@@ -80,7 +81,7 @@ function tweetMarkup(view: TweetView, index: number): string {
     ? `<div class="tweet-links">${view.links
         .map(
           (_url, link) =>
-            `<button class="tweet-link" data-link="${link}" aria-label="Open link ${link + 1} of the tweet" aria-describedby="${view.id}">${LINK_ICON}</button>`,
+            `<button class="tweet-link" data-link="${link}" aria-label="${tweetLinkName(link + 1)}" aria-describedby="${view.id}">${LINK_ICON}</button>`,
         )
         .join('')}</div>`
     : '';

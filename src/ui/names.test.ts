@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addToCalendarName, bookmarkName, spokenStaffName, staffActionName, staffPhotoName } from './names';
+import {
+  addToCalendarName,
+  bookmarkName,
+  callName,
+  spokenStaffName,
+  staffActionName,
+  staffPhotoName,
+  tweetLinkName,
+} from './names';
 
 describe('staff row names', () => {
   it.each([
@@ -27,6 +35,13 @@ describe('staff row names', () => {
     expect(bookmarkName('add', member)).toBe('Add Adams, Jane to bookmarks');
     expect(bookmarkName('remove', member)).toBe('Remove Adams, Jane from bookmarks');
     expect(staffPhotoName(member)).toBe('Photo of Adams, Jane');
+  });
+});
+
+describe('other composed names', () => {
+  it('names call buttons by whom they call and tweet link buttons by their place', () => {
+    expect(callName('Quarlow High School')).toBe('Call Quarlow High School');
+    expect(tweetLinkName(2)).toBe('Open link 2 of the tweet');
   });
 });
 

@@ -10,6 +10,11 @@ export function spokenStaffName(lastName: string, firstName: string): string {
   return [lastName.trim(), firstName.trim()].filter(Boolean).join(', ') || 'Staff member';
 }
 
+/** The name of a button that calls a person or a place: "Call Adams, Jane", "Call Quarlow High School". */
+export function callName(whom: string): string {
+  return `Call ${whom}`;
+}
+
 /** What a staff row's contact buttons do. */
 export type StaffContactAction = 'blog' | 'blog2' | 'twitter' | 'email' | 'call';
 
@@ -25,7 +30,7 @@ export function staffActionName(action: StaffContactAction, member: string): str
     case 'email':
       return `E-mail ${member}`;
     case 'call':
-      return `Call ${member}`;
+      return callName(member);
   }
 }
 
@@ -45,4 +50,9 @@ export function staffPhotoName(member: string): string {
  */
 export function addToCalendarName(title: string, fallback = 'this entry'): string {
   return `Add ${title.trim() || fallback} to calendar`;
+}
+
+/** The name of the button that opens the `link`-th link (from 1) of a tweet; the tweet's text describes it. */
+export function tweetLinkName(link: number): string {
+  return `Open link ${link} of the tweet`;
 }
