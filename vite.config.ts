@@ -10,7 +10,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const FIRST_SCREEN = [
   /\/node_modules\/(lit|lit-html|lit-element|@lit|idb-keyval|dayjs)\//,
   /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
-  /\/src\/ui\/(icons|theme|shell)\.ts$/,
+  /\/src\/ui\/(icons|theme|shell|names|pieces)\.ts$/,
   /\/src\/ui\/nav\//,
   /\/src\/ui\/components\/(header|side-menu)\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,
@@ -25,6 +25,8 @@ const FIRST_SCREEN = [
   /\/src\/intro\/user-data\.ts$/,
   /\/src\/sports\/sports-data\.ts$/,
   /\/node_modules\/lucide\//,
+  // The bundler's helpers for CommonJS modules (dayjs here, and a later page's libraries).
+  /^\0?rolldown\/runtime/,
 ];
 
 function isFirstScreen(id: string): boolean {
