@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { buildModes } from './build/build-modes';
+import { cspPlugin } from './build/csp-plugin';
+import { precompressPlugin } from './build/precompress-plugin';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -85,7 +88,15 @@ function compileFirstScreenEagerly(): Plugin {
 export default defineConfig({
   // Relative asset addresses: dist/ works from any static host at any path depth.
   base: './',
-  plugins: [compactStyles(), compileFirstScreenEagerly(), serviceWorkerPlugin()],
+  plugins: [
+    buildModes(),
+    compactStyles(),
+    compileFirstScreenEagerly(),
+    cspPlugin(),
+    serviceWorkerPlugin(),
+    // Last: it compresses every file the others wrote, the worker included.
+    precompressPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_DISPLAY_NAME__: JSON.stringify('Quarlow Schools'),
@@ -94,6 +105,9 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     rolldownOptions: {
+      // Merging shared chunks into the entry would put the bundler's helpers in a file of their own,
+      // one more request for the first screen; without it they stay in the first screen's file.
+      experimental: { chunkOptimization: { mergeCommonChunks: false } },
       output: {
         // The first screen in one file (fewer round trips on a phone network); other pages load on first use.
         advancedChunks: { groups: [{ name: 'app', test: isFirstScreen }] },

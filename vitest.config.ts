@@ -36,8 +36,26 @@ export default mergeConfig(
             include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'node',
             env: { TZ: ZONE },
+            testTimeout: 30_000,
+            hookTimeout: 60_000,
           },
         },
+        // The server's tests again on a PostgreSQL server, when there is one to test on.
+        ...(process.env.TEST_DATABASE_URL
+          ? [
+              {
+                extends: true as const,
+                test: {
+                  name: 'server on PostgreSQL',
+                  include: ['server/**/*.test.ts'],
+                  environment: 'node' as const,
+                  env: { TZ: ZONE, QB_TEST_ENGINE: 'postgres' },
+                  testTimeout: 30_000,
+                  hookTimeout: 60_000,
+                },
+              },
+            ]
+          : []),
       ],
     },
   }),

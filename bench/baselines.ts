@@ -84,11 +84,9 @@ json('proxy/s/gcalendar/?googleCalendarId='+s.googleCalendarId+'&h=t').then(func
       "put('m',HOME+'<div id=\"tweets\"></div>')",
     ),
   ),
-  'bench-seed.html': page(
-    'seed',
-    '',
-    `var r=indexedDB.open('keyval-store');r.onupgradeneeded=function(){r.result.createObjectStore('keyval')};r.onsuccess=function(){var t=r.result.transaction('keyval','readwrite');var k=t.objectStore('keyval');k.put(['5001'],'ActiveSchools');if(location.hash==='#help-seen')k.put('true','hasSeenHelp');t.oncomplete=function(){document.title='seeded'}}`,
-  ),
+  // The seed runs in the app's own origin, under the app's security policy: its script is a file.
+  'bench-seed.html': page('seed', '<script src="bench-seed.js"></script>'),
+  'bench-seed.js': `var r=indexedDB.open('keyval-store');r.onupgradeneeded=function(){r.result.createObjectStore('keyval')};r.onsuccess=function(){var t=r.result.transaction('keyval','readwrite');var k=t.objectStore('keyval');k.put(['5001'],'ActiveSchools');if(location.hash==='#help-seen')k.put('true','hasSeenHelp');t.oncomplete=function(){document.title='seeded'}}`,
 };
 
 /** A static page with the home page's visible content for the stored school, taken from the server's feeds. */

@@ -28,14 +28,19 @@ export interface ThrottledPage {
   clearCache(): Promise<void>;
 }
 
-/** A fresh context (empty cache and storage) with the phone's screen, throttled through the DevTools protocol. */
-export async function phonePage(browser: Browser): Promise<ThrottledPage> {
+/**
+ * A fresh context (empty cache and storage) with the phone's screen, throttled through the DevTools protocol.
+ * The baseline pages' inline scripts are not the app's: `bypassSecurityPolicy` lets them run under the
+ * app's policy header.
+ */
+export async function phonePage(browser: Browser, bypassSecurityPolicy = false): Promise<ThrottledPage> {
   const context = await browser.newContext({
     viewport: PHONE.viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
+    bypassCSP: bypassSecurityPolicy,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -153,7 +153,7 @@ async function main(): Promise<void> {
         for (const kind of ['app', 'staticPage', 'bare'] as const) {
           const variant = scenario[kind];
           if (!variant) continue;
-          const phone = await phonePage(browser);
+          const phone = await phonePage(browser, kind !== 'app');
           const logs: string[] = [];
           phone.page.on('console', (message) => logs.push(message.text()));
           try {

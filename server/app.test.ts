@@ -2,14 +2,14 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import schoolsFile from '../public/assets/data/schools.json';
 import { createAppData } from '../src/config/appdata';
 import { ServerEndpoints } from '../src/config/endpoints';
-import { createApp } from './app';
 import { instantAt } from './lib/district-time';
 import { Random } from './lib/random';
 import { startServer } from './start';
+import { type TestApp, testApp } from './test/app';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are parsed JSON, checked field by field below
 type Loose = any;
@@ -55,7 +55,15 @@ const SLOTS: [string, string][] = [
   ['sports-detail', 'top'],
 ];
 
-const appAt = (now: Date): Hono => createApp({ now: () => now });
+const opened: TestApp[] = [];
+afterAll(() => Promise.all(opened.map((t) => t.close())));
+
+/** The server with the demo district seeded at `now`, on a fresh database. */
+async function appAt(now: Date, distDir?: string): Promise<Hono> {
+  const test = await testApp({ now, distDir });
+  opened.push(test);
+  return test.app;
+}
 
 /** Sends an address the app builds to the app under test; `body` is the parsed JSON. */
 async function send(app: Hono, address: string, init?: RequestInit) {
@@ -115,7 +123,10 @@ const on = (entries: Record<string, unknown>[], day: string) =>
   entries.filter((e) => (e['start.dateTime'] as string).startsWith(`${day}T`));
 
 describe('what the app asks for', () => {
-  const app = appAt(WEDNESDAY);
+  let app: Hono;
+  beforeAll(async () => {
+    app = await appAt(WEDNESDAY);
+  });
 
   it('answers every school calendar with dated, ordered entries over three months', async () => {
     for (const school of schools) {
@@ -149,7 +160,7 @@ describe('what the app asks for', () => {
     ['a Sunday', new Date('2026-12-27T14:00:00Z')],
     ['a summer Sunday', new Date('2026-07-05T14:00:00Z')],
   ])('fills the home cards for today and tomorrow on %s', async (_, now) => {
-    const at = appAt(now);
+    const at = await appAt(now);
     for (const school of schools) {
       const events = (await send(at, endpoints.calendar(school.googleCalendarId, true))).body;
       const menu = (await send(at, endpoints.calendar(school.googleCalendarIdLunch, true))).body;
@@ -177,7 +188,7 @@ describe('what the app asks for', () => {
 
   it('writes summer times with the daylight-saving offset', async () => {
     const { body } = await send(
-      appAt(new Date('2026-07-05T14:00:00Z')),
+      await appAt(new Date('2026-07-05T14:00:00Z')),
       endpoints.calendar(schools[0].googleCalendarId, true),
     );
     expect(body[0]['start.dateTime']).toMatch(/-04:00$/);
@@ -238,7 +249,7 @@ describe('what the app asks for', () => {
     [new Date('2026-12-23T19:00:00Z'), 'This Afternoon'],
     [new Date('2026-12-24T03:30:00Z'), 'Tonight'],
   ])('answers the forecast at %s starting with %s', async (now, first) => {
-    const { body } = await send(appAt(now), endpoints.forecast());
+    const { body } = await send(await appAt(now), endpoints.forecast());
     const html: string = body.forecast;
     for (const part of [
       'id="header1"',
@@ -316,17 +327,21 @@ describe('what the app asks for', () => {
     const todays = (await send(app, endpoints.todayAlerts())).body;
     expect(every.length).toBeGreaterThanOrEqual(3);
     expect(every.length).toBeLessThanOrEqual(5);
-    expect(todays.length).toBeGreaterThanOrEqual(1);
-    expect(todays.length).toBeLessThanOrEqual(2);
     for (const alert of [...every, ...todays]) {
       expect(typeof alert.title).toBe('string');
       expect(typeof alert.description).toBe('string');
       expect(Date.parse(alert.updatedAt)).toBeLessThanOrEqual(WEDNESDAY.getTime());
     }
-    for (const alert of todays) {
-      expect(districtDay(new Date(alert.updatedAt))).toBe(districtDay(WEDNESDAY));
-      expect(WEDNESDAY.getTime() - Date.parse(alert.updatedAt)).toBeGreaterThan(3600000);
+    for (const list of [every, todays]) {
+      const times = list.map((a: Loose) => Date.parse(a.updatedAt));
+      expect(times).toEqual([...times].sort((a, b) => b - a));
     }
+    // Every alert in effect now is one of today's; today's also hold the one over since this morning.
+    const titles = (list: Loose[]) => list.map((a) => a.title);
+    expect(titles(todays)).toEqual(expect.arrayContaining(titles(every)));
+    const over = todays.filter((a: Loose) => !titles(every).includes(a.title));
+    expect(over).toHaveLength(1);
+    expect(districtDay(new Date(over[0].updatedAt))).toBe(districtDay(WEDNESDAY));
   });
 
   it('answers staff lists whose records exercise every row shape', async () => {
@@ -447,7 +462,7 @@ describe('what the app asks for', () => {
   });
 
   it('tells the same story all day long', async () => {
-    const evening = appAt(new Date('2026-12-23T23:45:00Z'));
+    const evening = await appAt(new Date('2026-12-23T23:45:00Z'));
     for (const address of [
       endpoints.calendar(schools[1].googleCalendarId, false),
       endpoints.tweets(schools[2].twitterHandle),
@@ -486,7 +501,10 @@ describe('serving the app', () => {
     `console.log(${JSON.stringify('x'.repeat(3000))});`,
   );
   writeFileSync(join(dist, 'assets', 'data', 'schools.json'), JSON.stringify(schoolsFile));
-  const app = createApp({ distDir: dist, now: () => WEDNESDAY });
+  let app: Hono;
+  beforeAll(async () => {
+    app = await appAt(WEDNESDAY, dist);
+  });
 
   it.each([
     ['/', 'text/html', 'no-cache'],
@@ -525,7 +543,7 @@ describe('serving the app', () => {
   });
 
   it('answers the servers but not "/" when there is no build', async () => {
-    const bare = createApp({ now: () => WEDNESDAY });
+    const bare = await appAt(WEDNESDAY);
     expect((await send(bare, '/')).status).toBe(404);
     expect((await send(bare, endpoints.allAlerts())).status).toBe(200);
   });
@@ -545,7 +563,10 @@ describe('serving the app', () => {
 });
 
 describe('robustness', () => {
-  const app = appAt(WEDNESDAY);
+  let app: Hono;
+  beforeAll(async () => {
+    app = await appAt(WEDNESDAY);
+  });
   const odd = [
     '/proxy',
     '/proxy/',

@@ -1,186 +1,180 @@
-import { fileURLToPath } from 'node:url';
-import { type Context, Hono } from 'hono';
-import { compress } from 'hono/compress';
-import { cors } from 'hono/cors';
-import { APP_NAME, DEFAULT_SCHOOLS_FILE, loadSchools } from './district';
-import { adsFeed, findBanner } from './feeds/ads';
-import { alertsFeed } from './feeds/alerts';
-import { announcementFeed } from './feeds/announcements';
-import { calendarFeed } from './feeds/calendar';
-import { forecastFeed } from './feeds/forecast';
-import { newsFeed } from './feeds/news';
-import { scheduleFeed } from './feeds/schedule';
-import { portraitInitials, staffDirectory, staffFeed } from './feeds/staff';
-import { findTeam, teamRecords } from './feeds/teams';
-import { tweetsFeed } from './feeds/tweets';
-import { bannerSvg, portraitSvg, teamPictureSvg, tweetPictureSvg } from './media';
-import { redirections } from './redirect';
-import { appCachePolicy, type FileAnswer, findFile } from './static';
-
-export interface AppOptions {
-  /** The app's build to serve at "/" (Vite's dist/); without it only the servers' paths answer. */
-  distDir?: string;
-  /** The clock every feed is dated by; the real one by default. */
-  now?: () => Date;
-  /** The school directory file whose schools the feeds answer for. */
-  schoolsFile?: string;
-}
+import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { Services } from './context';
+import { isReady } from './db/migrate';
+import { AppError } from './errors';
+import { AnswerCache, acceptedEncodings } from './http/answers';
+import { DistrictFinder } from './http/districts';
+import { requestHeader } from './http/headers';
+import { buildPolicy, DATA_POLICY, defaultAppPolicy } from './http/security';
+import { loggedPath } from './logging';
+import { adServerRoutes } from './roles/ad-server/routes';
+import { contentProxyRoutes } from './roles/content-proxy/routes';
+import { ImpressionCounter } from './roles/impressions';
+import { mediaRoutes } from './roles/media/routes';
+import { redirectRoutes } from './roles/redirect/routes';
+import { schoolDataRoutes } from './roles/school-data/routes';
+import { sportsDataRoutes } from './roles/sports-data/routes';
+import { appCachePolicy, StaticFiles } from './static';
 
 /** Where the five server roles answer. */
 export const ROLE_PREFIXES = ['/proxy', '/schooldata', '/adserver', '/sportsdata', '/go'] as const;
 
-const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
+/** A kept incoming request id: short, and only characters that are safe in a header and a log. */
+const REQUEST_ID = /^[A-Za-z0-9._:=-]{1,64}$/;
+
+/** A request slower than this is logged at info level. */
+const SLOW_MS = 1000;
 
 const isRolePath = (path: string): boolean =>
   ROLE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
-const originOf = (c: Context): string => new URL(c.req.url).origin;
+export interface AppOptions {
+  /** The app's build to serve at "/" (Vite's dist/); without it only the servers' paths answer. */
+  distDir?: string;
+}
 
-const fileResponse = (found: FileAnswer): Response =>
-  new Response(found.body, { status: found.status, headers: found.headers });
-
-const LEVEL_NAMES = { var: 'Varsity', jv: 'JV', fresh: 'Freshman' } as const;
+export interface QuillbridgeApp {
+  app: Hono;
+  /** Ad impressions counted and not yet written. */
+  impressions: ImpressionCounter;
+}
 
 /**
- * The reference server: the content proxy, school data server, ad server,
- * sports data server and redirection server of a demo district, plus the
- * pictures they point at and the app's own files.
+ * The district's server: the content proxy, school data server, ad server,
+ * sports data server and redirection server, the pictures they point at,
+ * and the app's own files.
  */
-export function createApp(options: AppOptions = {}): Hono {
-  const now = options.now ?? (() => new Date());
-  const schools = loadSchools(options.schoolsFile ?? DEFAULT_SCHOOLS_FILE);
-  const staff = staffDirectory(schools, APP_NAME);
-  const initials = portraitInitials(staff);
+export function createApp(services: Services, options: AppOptions = {}): QuillbridgeApp {
+  const { settings, logger } = services;
+  const districts = new DistrictFinder(services.database);
+  const answers = new AnswerCache();
+  services.listeners.push(districts.changed, () => answers.clear());
+  const impressions = new ImpressionCounter(services.db, logger);
+  const https = services.publicUrl.startsWith('https:');
 
   const app = new Hono();
-  app.use(compress());
-  app.use(cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'], maxAge: 86400 }));
+
+  // What every request gets: an id (a well-formed incoming X-Request-Id is kept), written into its
+  // log lines and echoed, and the security headers; for the roles, any origin may read. The busiest answers come
+  // with all their headers already (`answers.send`): added afterwards, the server would build them again.
+  const always: Record<string, string> = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    ...(https ? { 'Strict-Transport-Security': 'max-age=63072000; includeSubDomains' } : {}),
+  };
+  const roles: Record<string, string> = {
+    'Content-Security-Policy': DATA_POLICY,
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+  };
+  answers.headers = { ...always, ...roles };
+  // Request bodies are capped. Reads carry none: they skip the check (which would build the whole request).
+  const limitBody = bodyLimit({
+    maxSize: settings.server.bodyLimitBytes,
+    onError: (c) => c.json({ error: 'Request body too large' }, 413),
+  });
   app.use(async (c, next) => {
-    await next();
-    if (isRolePath(c.req.path) && !c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
-  });
-
-  // Content proxy.
-  app.get('/proxy/s/gcalendar/', (c) =>
-    c.json(calendarFeed(schools, c.req.query('googleCalendarId') ?? '', now(), c.req.query('h') === 't')),
-  );
-  app.get('/proxy/tweets/', (c) =>
-    c.json(tweetsFeed(c.req.query('accountName') ?? '', schools, now(), originOf(c))),
-  );
-  app.get('/proxy/s/scrape/', (c) => {
-    const document = announcementFeed(c.req.query('googleDocId') ?? '', schools, now());
-    return document ? c.json(document) : c.json({ error: 'No such document' }, 404);
-  });
-  app.get('/proxy/forecast/', (c) => {
-    const latitude = Number(c.req.query('latitude') ?? Number.NaN);
-    const longitude = Number(c.req.query('longitude') ?? Number.NaN);
-    if (
-      !Number.isFinite(latitude) ||
-      !Number.isFinite(longitude) ||
-      Math.abs(latitude) > 90 ||
-      Math.abs(longitude) > 180
-    ) {
-      return c.json({ error: 'latitude and longitude must be decimal degrees' }, 400);
+    const started = performance.now();
+    const given = requestHeader(c, 'X-Request-Id');
+    const id = given && REQUEST_ID.test(given) ? given : randomUUID();
+    c.set('requestId', id);
+    const role = isRolePath(c.req.path);
+    if (role && c.req.method === 'OPTIONS') {
+      // Preflights: reading is all the roles allow.
+      const asked = requestHeader(c, 'Access-Control-Request-Headers');
+      return c.body(null, 204, {
+        ...always,
+        ...roles,
+        'X-Request-Id': id,
+        'Access-Control-Allow-Methods': 'GET,HEAD',
+        'Access-Control-Max-Age': '86400',
+        ...(asked ? { 'Access-Control-Allow-Headers': asked } : {}),
+      });
     }
-    return c.json(forecastFeed(latitude, longitude, now()));
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') await next();
+    else {
+      const refused = await limitBody(c, next);
+      if (refused) c.res = refused;
+    }
+    if (!c.get('headersComplete')) {
+      const h = c.res.headers;
+      h.set('X-Request-Id', id);
+      for (const name in always) h.set(name, always[name]);
+      if (role) for (const name in roles) if (!h.has(name)) h.set(name, roles[name]);
+    }
+    // Every request at debug level; at info, those that failed or were slow.
+    const status = c.res.status;
+    const ms = Math.round((performance.now() - started) * 10) / 10;
+    const level = status >= 500 ? 'error' : status >= 400 || ms >= SLOW_MS ? 'info' : 'debug';
+    if (logger.isLevelEnabled(level))
+      logger[level](
+        { requestId: id, method: c.req.method, path: loggedPath(c.req.path), status, ms },
+        'request',
+      );
   });
-  app.get('/proxy/s/rotafeed/', (c) =>
-    c.json(c.req.query('s') === APP_NAME ? scheduleFeed(c.req.query('sport') ?? '', now()) : []),
+
+  app.get('/healthz', (c) => c.json({ status: 'ok' }, 200, { 'Cache-Control': 'no-store' }));
+  app.get('/readyz', async (c) =>
+    (await isReady(services.database))
+      ? c.json({ status: 'ready' }, 200, { 'Cache-Control': 'no-store' })
+      : c.json({ status: 'not ready' }, 503, { 'Cache-Control': 'no-store' }),
   );
 
-  // School data server.
-  app.get('/schooldata/viewalerts/:app', (c) =>
-    c.json(c.req.param('app') === APP_NAME ? alertsFeed(now(), false) : []),
-  );
-  app.get('/schooldata/viewtodayalerts/:app', (c) =>
-    c.json(c.req.param('app') === APP_NAME ? alertsFeed(now(), true) : []),
-  );
-  app.get('/schooldata/staff/school/:key', (c) => {
-    const members = staff.get(c.req.param('key'));
-    return c.json(members ? staffFeed(members, originOf(c)) : []);
-  });
-
-  // Ad server.
-  app.get('/adserver/ads/:app/:pageKey/:position/:device?', (c) =>
-    c.json(
-      c.req.param('app') === APP_NAME
-        ? adsFeed(c.req.param('pageKey'), c.req.param('position'), now(), originOf(c))
-        : [],
-    ),
-  );
-
-  // Sports data server.
-  app.get('/sportsdata/sportTeams/:app', (c) =>
-    c.json({ sports: c.req.param('app') === APP_NAME ? teamRecords(originOf(c)) : [] }),
-  );
-  app.get('/sportsdata/vnn/:app', (c) =>
-    c.json({ articles: c.req.param('app') === APP_NAME ? newsFeed(now()) : [] }),
-  );
-
-  // Redirection server.
-  app.route('/go', redirections());
-
-  // Pictures.
-  const picture = (c: Context, body: string | undefined): Response =>
-    body === undefined
-      ? c.text('Not found', 404)
-      : c.body(body, 200, {
-          'Content-Type': 'image/svg+xml; charset=utf-8',
-          'Cache-Control': 'public, max-age=86400',
-          'X-Content-Type-Options': 'nosniff',
-        });
-  app.get('/media/staff/:file', (c) => {
-    const id = /^([0-9a-f]{24})\.svg$/.exec(c.req.param('file'))?.[1];
-    const letters = id ? initials.get(id) : undefined;
-    return picture(c, id && letters !== undefined ? portraitSvg(id, letters) : undefined);
-  });
-  app.get('/media/ads/:file', (c) => {
-    const banner = findBanner(c.req.param('file').replace(/\.svg$/, ''));
-    return picture(
-      c,
-      banner && c.req.param('file').endsWith('.svg') ? bannerSvg(banner.sponsor, banner.size) : undefined,
-    );
-  });
-  app.get('/media/tweets/:file', (c) => {
-    const n = /^(\d{1,2})\.svg$/.exec(c.req.param('file'))?.[1];
-    return picture(c, n ? tweetPictureSvg(Number(n)) : undefined);
-  });
-  app.get('/media/teams/:file', (c) => {
-    const match = /^(.+)-(var|jv|fresh)\.svg$/.exec(c.req.param('file'));
-    const team = match ? findTeam(match[1]) : undefined;
-    const level = match?.[2] as keyof typeof LEVEL_NAMES | undefined;
-    const has = team && level && team.pictures.some((p) => p.toLowerCase() === level);
-    return picture(c, has ? teamPictureSvg(team.name, LEVEL_NAMES[level]) : undefined);
-  });
-  app.get('/media/*', async (c) => {
-    const found = await findFile(
-      MEDIA_DIR,
-      new URL(c.req.url).pathname.slice('/media'.length),
-      c.req.header('If-None-Match'),
-      () => 'public, max-age=600',
-    );
-    return found ? fileResponse(found) : c.text('Not found', 404);
-  });
+  app.route('/proxy', contentProxyRoutes(services));
+  app.route('/schooldata', schoolDataRoutes(services, districts, answers));
+  app.route('/adserver', adServerRoutes(services, districts, answers, impressions));
+  app.route('/sportsdata', sportsDataRoutes(services, districts, answers, services.build.appName));
+  app.route('/go', redirectRoutes(services, districts));
+  app.route('/media', mediaRoutes(services));
 
   // The app itself.
-  app.get('*', async (c, next) => {
-    if (!options.distDir || isRolePath(c.req.path)) return next();
-    const found = await findFile(
-      options.distDir,
-      new URL(c.req.url).pathname,
-      c.req.header('If-None-Match'),
+  if (options.distDir) {
+    const distDir = options.distDir;
+    const cspFile = join(distDir, 'csp.txt');
+    const buildLine = existsSync(cspFile) ? readFileSync(cspFile, 'utf8') : undefined;
+    const connect = [new URL(services.publicUrl).origin];
+    const files = new StaticFiles(
+      distDir,
       appCachePolicy,
+      // A policy acts on pages and on the offline worker (its own requests); other files go without its bytes.
+      (relative, body): Record<string, string> => {
+        if (relative.endsWith('.html'))
+          return {
+            'Content-Security-Policy': buildLine
+              ? buildPolicy(buildLine)
+              : defaultAppPolicy(new TextDecoder().decode(body), connect),
+          };
+        if (relative === 'sw.js' && buildLine) return { 'Content-Security-Policy': buildPolicy(buildLine) };
+        return {};
+      },
     );
-    return found ? fileResponse(found) : next();
-  });
+    app.get('*', async (c, next) => {
+      if (isRolePath(c.req.path)) return next();
+      const found = await files.find(
+        new URL(c.req.url).pathname,
+        acceptedEncodings(c),
+        c.req.header('If-None-Match'),
+      );
+      if (!found) return next();
+      return found.body ? c.body(found.body, 200, found.headers) : c.body(null, 304, found.headers);
+    });
+  }
 
   app.notFound((c) => {
     if (isRolePath(c.req.path)) return c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' });
     return c.text('Not found', 404);
   });
   app.onError((error, c) => {
-    console.error(`${c.req.method} ${c.req.path} failed:`, error);
+    if (error instanceof AppError) return c.json({ error: error.message, code: error.code }, error.status);
+    logger.error(
+      { err: error, requestId: c.get('requestId'), path: loggedPath(c.req.path) },
+      'unhandled error',
+    );
     return c.json({ error: 'Internal server error' }, 500, { 'Cache-Control': 'no-store' });
   });
-  return app;
+  return { app, impressions };
 }

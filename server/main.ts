@@ -1,18 +1,46 @@
 import { resolve } from 'node:path';
+import { createLogger } from './logging';
+import { loadSettings, SettingsError } from './settings';
 import { startServer } from './start';
 
-const port = Number(process.env.PORT ?? 8080);
+let settings: ReturnType<typeof loadSettings>;
+try {
+  settings = loadSettings(process.env);
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
+
+const logger = createLogger(settings.server.logLevel);
 const server = await startServer({
-  port: Number.isInteger(port) && port >= 0 ? port : 8080,
-  distDir: resolve('dist'),
+  port: settings.server.port,
+  distDir: resolve(settings.server.distDir),
+  settings,
+  logger,
+}).catch((error: unknown) => {
+  logger.fatal({ err: error }, 'could not start');
+  logger.flush();
+  process.exit(1);
 });
+logger.info(
+  { url: server.url, publicUrl: server.publicUrl, engine: server.services.database.engine },
+  'listening',
+);
 console.log(`Quillbridge is running at ${server.url}`);
 
-const stop = (): void => {
+let stopping = false;
+const stop = (signal: string): void => {
+  if (stopping) return;
+  stopping = true;
+  logger.info({ signal }, 'stopping: finishing the requests under way');
   server.close().then(
     () => process.exit(0),
-    () => process.exit(1),
+    (error: unknown) => {
+      logger.error({ err: error }, 'stopped with an error');
+      process.exit(1);
+    },
   );
 };
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+process.once('SIGINT', () => stop('SIGINT'));
+process.once('SIGTERM', () => stop('SIGTERM'));

@@ -2,14 +2,18 @@ import '@fontsource/patua-one/400.css';
 import './ui/tokens.css';
 import './app/app-root';
 import { mark } from './platform/perf';
-import { registerServiceWorker } from './platform/web/offline';
+import { registerServiceWorker, reloadOnNewBuild } from './platform/web/offline';
 
 mark('modules evaluated');
 
-// Browser tests describe fakes on the window before the app starts; a normal start skips this.
-if (window.__QB_TEST__) await (await import('./app/test-hooks')).installTestHooks();
+// The browser tests' build reads the fakes a test describes on the window before the app starts;
+// other builds carry neither this step nor the fakes.
+if (__TEST_HOOKS__ && window.__QB_TEST__) await (await import('./app/test-hooks')).installTestHooks();
+// A page of this build whose code is gone from the server (a new build was deployed) reloads onto the new one.
+reloadOnNewBuild(import.meta.url);
 document.body.append(document.createElement('qb-app'));
 // The offline files are fetched once the first screen has loaded, so they never compete with its feeds.
-const registerWhenIdle = () => (window.requestIdleCallback ?? setTimeout)(() => void registerServiceWorker());
+const registerWhenIdle = () =>
+  (window.requestIdleCallback ?? setTimeout)(() => void registerServiceWorker(import.meta.url));
 if (document.readyState === 'complete') registerWhenIdle();
 else window.addEventListener('load', registerWhenIdle, { once: true });

@@ -1,4 +1,3 @@
-import { DISTRICT_SITE } from '../district';
 import type { Random } from '../lib/random';
 
 export type Season = 'fall' | 'winter' | 'spring';
@@ -231,32 +230,6 @@ export const TEAMS: readonly Team[] = [
 /** The pictures served for team photos, one per team and level. */
 export function teamPictureName(team: Team, level: 'Var' | 'JV' | 'Fresh'): string {
   return `${team.shortName}-${level.toLowerCase()}`;
-}
-
-const LEVEL_PATH = { Var: 'varsity', JV: 'jv', Fresh: 'freshman' } as const;
-
-/** The team records of the sport teams feed. */
-export function teamRecords(origin: string): Record<string, unknown>[] {
-  return TEAMS.map((team) => {
-    const record: Record<string, unknown> = {
-      name: team.name,
-      shortName: team.shortName,
-      season: team.season,
-      sort: team.sort,
-    };
-    if (team.twitterHandle !== undefined) record.twitterHandle = team.twitterHandle;
-    for (const level of ['Var', 'JV', 'Fresh'] as const) {
-      if (team.pictures.includes(level)) {
-        record[`${level}TeamPicUrl`] = `${origin}/media/teams/${teamPictureName(team, level)}.svg`;
-      }
-      for (const page of team.pages[level] ?? []) {
-        record[`${level}${page}Url`] =
-          `${DISTRICT_SITE}/athletics/${team.shortName}/${LEVEL_PATH[level]}/${page.toLowerCase()}`;
-      }
-    }
-    if (team.shortName === 'wrestling') record.JVTeamPicUrl = '';
-    return record;
-  });
 }
 
 /** A winning score for one of the team's games, ours first. */

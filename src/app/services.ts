@@ -4,6 +4,18 @@ import { type AppData, createAppData } from '../config/appdata';
 import { ServerEndpoints } from '../config/endpoints';
 import { SCHOOLS_FILE, SchoolData } from '../directory/school-data';
 import { UserData } from '../intro/user-data';
+import { findNativeBridge, type NativeBridge } from '../platform/bridge/bridge';
+import { BridgeAppVersion, BridgeDeviceInfo } from '../platform/bridge/bridge-device';
+import { BridgePlatformInfo, BridgeSplashScreen, BridgeStatusBar } from '../platform/bridge/bridge-platform';
+import { BridgePushMessaging } from '../platform/bridge/bridge-push';
+import {
+  BridgeBrowser,
+  BridgeDeviceCalendar,
+  BridgeDialer,
+  BridgeEmailComposer,
+  BridgeNavigationLauncher,
+  BridgeSmsComposer,
+} from '../platform/bridge/bridge-services';
 import { type Clock, systemClock } from '../platform/clock';
 import { EventBus } from '../platform/events';
 import { FetchHttpClient, type HttpClient } from '../platform/http';
@@ -46,6 +58,8 @@ export interface AppServices {
   store: KeyValueStore;
   events: EventBus;
   clock: Clock;
+  /** The native shell's bridge, or null in a browser. */
+  bridge: NativeBridge | null;
   platform: PlatformInfo;
   device: DeviceInfoService;
   appVersion: AppVersionService;
@@ -74,6 +88,20 @@ export function appRoot(): string {
   }
 }
 
+/**
+ * A native service: the bridge adapter when the app runs in the native
+ * shell (it falls back on the web adapter for calls the shell leaves out),
+ * otherwise the web adapter.
+ */
+function native<T>(
+  s: Registry<AppServices>,
+  web: NoInfer<T>,
+  Bridged: new (bridge: NativeBridge, web: NoInfer<T>) => NoInfer<T>,
+): T {
+  const bridge = s.get('bridge');
+  return bridge ? new Bridged(bridge, web) : web;
+}
+
 /** The shared instances, each made the first time it is asked for. Tests replace them with `set`. */
 export const services = new Registry<AppServices>({
   appdata: () => createAppData(import.meta.env as Record<string, string | undefined>, appRoot()),
@@ -82,18 +110,19 @@ export const services = new Registry<AppServices>({
   store: () => new IdbKeyValueStore(),
   events: () => new EventBus(),
   clock: () => systemClock,
-  platform: () => new WebPlatformInfo(),
-  device: () => new WebDeviceInfo(),
-  appVersion: () => new BuildAppVersion(),
-  dialer: () => new WebDialer(),
-  email: () => new WebEmailComposer(),
-  sms: () => new WebSmsComposer(),
-  deviceCalendar: (s) => new WebDeviceCalendar(() => s.get('clock').now()),
-  navigator: () => new WebNavigationLauncher(),
-  browser: () => new WebBrowser(),
-  push: () => new WebPushMessaging(),
-  statusBar: () => new WebStatusBar(),
-  splash: () => new WebSplashScreen(),
+  bridge: () => findNativeBridge(),
+  platform: (s) => native(s, new WebPlatformInfo(), BridgePlatformInfo),
+  device: (s) => native(s, new WebDeviceInfo(), BridgeDeviceInfo),
+  appVersion: (s) => native(s, new BuildAppVersion(), BridgeAppVersion),
+  dialer: (s) => native(s, new WebDialer(), BridgeDialer),
+  email: (s) => native(s, new WebEmailComposer(), BridgeEmailComposer),
+  sms: (s) => native(s, new WebSmsComposer(), BridgeSmsComposer),
+  deviceCalendar: (s) => native(s, new WebDeviceCalendar(() => s.get('clock').now()), BridgeDeviceCalendar),
+  navigator: (s) => native(s, new WebNavigationLauncher(), BridgeNavigationLauncher),
+  browser: (s) => native(s, new WebBrowser(), BridgeBrowser),
+  push: (s) => native(s, new WebPushMessaging(), BridgePushMessaging),
+  statusBar: (s) => native(s, new WebStatusBar(), BridgeStatusBar),
+  splash: (s) => native(s, new WebSplashScreen(), BridgeSplashScreen),
   schoolData: (s) => new SchoolData(s.get('http'), s.get('store'), new URL(SCHOOLS_FILE, appRoot()).href),
   calendarData: (s) =>
     new CalendarServiceProvider(s.get('http'), s.get('endpoints'), s.get('deviceCalendar')),

@@ -52,10 +52,11 @@ export class TabsPage extends PageElement {
         justify-content: center;
         background: var(--qb-surface);
         border-top: 1px solid var(--qb-border);
-        padding-bottom: var(--qb-safe-bottom);
+        padding: 0 var(--qb-safe-right) var(--qb-safe-bottom) var(--qb-safe-left);
       }
       [role='tab'] {
-        flex: 1;
+        flex: 1 1 0;
+        min-width: 0;
         max-width: 200px;
         min-height: var(--qb-tabbar-height);
         display: flex;
@@ -63,11 +64,20 @@ export class TabsPage extends PageElement {
         align-items: center;
         justify-content: center;
         gap: 2px;
+        padding: 4px 0;
         border: 0;
         background: transparent;
         color: var(--qb-text-soft);
-        font-size: 11.5px;
+        /*
+         * The labels follow the text size as far as the longest one still fits
+         * a sixth of the screen, so all six tabs keep their names at 320 px.
+         * (Where the bar is narrower than the screen, beside the open menu,
+         * the screen is wide and the first size is the smaller.)
+         */
+        font-size: min(0.7188rem, 2.75vw);
         font-weight: 600;
+        line-height: 1.3;
+        white-space: nowrap;
         cursor: pointer;
       }
       [role='tab'][aria-selected='true'] {

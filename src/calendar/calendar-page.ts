@@ -92,7 +92,7 @@ export class CalendarPage extends PageElement {
         border-bottom: 1px solid #dedede;
       }
       .when {
-        font-size: 16px;
+        font-size: 1rem;
         font-weight: bold;
         color: var(--qb-link);
         line-height: 1.35;
@@ -106,18 +106,37 @@ export class CalendarPage extends PageElement {
       }
       .summary {
         display: block;
-        font-size: 16px;
+        font-size: 1rem;
         font-weight: bold;
         color: #000;
       }
       .location {
         display: block;
         margin-top: 2px;
-        font-size: 13px;
+        font-size: 0.8125rem;
         color: var(--qb-text-muted);
       }
       .add {
         justify-self: end;
+      }
+      /* With large text the time goes above the summary, so words are not broken in narrow columns. */
+      .entries {
+        container-type: inline-size;
+      }
+      @container (width < 16rem) {
+        .entry {
+          grid-template-columns: minmax(0, 1fr) auto;
+          grid-template-areas: 'when add' 'what add';
+        }
+        .when {
+          grid-area: when;
+        }
+        .what {
+          grid-area: what;
+        }
+        .add {
+          grid-area: add;
+        }
       }
     `,
   ];

@@ -23,7 +23,7 @@ export class ChangeSchoolBanner extends LitElement {
         gap: 4px 10px;
         margin: 12px 0 0;
         font-family: var(--qb-font-display);
-        font-size: 20px;
+        font-size: 1.25rem;
         font-weight: bold;
         line-height: 1.25;
         color: var(--qb-primary);
@@ -32,6 +32,11 @@ export class ChangeSchoolBanner extends LitElement {
         font-family: var(--qb-font);
         min-height: 30px;
         align-self: center;
+      }
+      @media (orientation: landscape) and (max-height: 500px) {
+        .title {
+          margin-top: 6px;
+        }
       }
     `,
   ];

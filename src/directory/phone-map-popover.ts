@@ -20,7 +20,7 @@ export class PhoneMapPopover extends LitElement {
       }
       h2 {
         padding: 10px 18px 6px;
-        font-size: 13px;
+        font-size: 0.8125rem;
         font-weight: 700;
         letter-spacing: 0.04em;
         text-transform: uppercase;
@@ -34,12 +34,12 @@ export class PhoneMapPopover extends LitElement {
       button {
         display: block;
         width: 100%;
-        min-height: 46px;
+        min-height: 52px;
         padding: 0 18px;
         border: 0;
         background: transparent;
         text-align: start;
-        font-size: 16px;
+        font-size: 1rem;
         color: var(--qb-primary);
         cursor: pointer;
       }

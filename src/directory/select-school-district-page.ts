@@ -42,7 +42,7 @@ export class SelectSchoolDistrictPage extends PageElement {
       .intro {
         margin: 4px 4px 14px;
         color: var(--qb-text-muted);
-        font-size: 15px;
+        font-size: 0.9375rem;
       }
       fieldset {
         margin: 0;
@@ -67,7 +67,7 @@ export class SelectSchoolDistrictPage extends PageElement {
         min-height: 56px;
         padding: 8px 16px;
         border-bottom: 1px solid var(--qb-border);
-        font-size: 14px;
+        font-size: 0.875rem;
         cursor: pointer;
       }
       label:last-of-type {

@@ -30,7 +30,7 @@ export class AlertsPage extends PageElement {
       }
       .alert h2 {
         padding: 14px 16px 8px;
-        font-size: 17px;
+        font-size: 1.0625rem;
         font-weight: bold;
         border-bottom: 1px solid var(--qb-border);
       }
@@ -41,12 +41,12 @@ export class AlertsPage extends PageElement {
       }
       .alert .since {
         padding-bottom: 14px;
-        font-size: 14px;
+        font-size: 0.875rem;
         color: var(--qb-link);
       }
       .empty {
         margin: 35px 0 120px;
-        font-size: 20px;
+        font-size: 1.25rem;
         font-weight: bold;
         text-align: center;
       }

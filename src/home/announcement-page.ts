@@ -41,7 +41,7 @@ export class AnnouncementDocument extends LitElement {
       }
       .c7 {
         font-weight: bold;
-        font-size: 18px;
+        font-size: 1.125rem;
       }
       .c1,
       .c2,

@@ -58,7 +58,8 @@ export class HomePage extends PageElement {
       .header-band img {
         display: block;
         width: 100%;
-        max-width: 720px;
+        /* On a phone on its side the band stays low (a seventh of the height), leaving the room to the content. */
+        max-width: min(720px, 14vh * 2232 / 282);
         height: auto;
         aspect-ratio: 2232 / 282;
       }
@@ -76,12 +77,12 @@ export class HomePage extends PageElement {
       .alert-time {
         display: block;
         margin-top: 4px;
-        font-size: 12px;
+        font-size: 0.75rem;
         color: var(--qb-link);
       }
       .day-card h2 {
         padding: 12px 16px 4px;
-        font-size: 16px;
+        font-size: 1rem;
         font-weight: bold;
         letter-spacing: 0.04em;
         color: var(--qb-success);
@@ -93,7 +94,7 @@ export class HomePage extends PageElement {
         margin: 0 0 6px;
       }
       .friendly {
-        font-size: 13px;
+        font-size: 0.8125rem;
         color: var(--qb-text-muted);
         letter-spacing: 0.02em;
       }
@@ -130,7 +131,7 @@ export class HomePage extends PageElement {
         align-items: center;
         margin: 8px 0 12px;
         font-family: var(--qb-font-display);
-        font-size: 16px;
+        font-size: 1rem;
         font-weight: normal;
         color: var(--qb-primary);
       }

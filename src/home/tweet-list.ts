@@ -151,7 +151,7 @@ export const tweetListStyles: CSSResult = css`
   }
   .tweet-date {
     margin: 0;
-    font-size: 12px;
+    font-size: 0.75rem;
     color: var(--qb-text-muted);
   }
   .tweet-links {

@@ -47,7 +47,7 @@ export class AboutPage extends PageElement {
         padding: 20px 16px 4px;
       }
       .info h2 {
-        font-size: 20px;
+        font-size: 1.25rem;
         font-weight: 700;
         color: var(--qb-text);
       }
@@ -57,13 +57,15 @@ export class AboutPage extends PageElement {
         padding: 0;
         background: var(--qb-surface);
       }
+      /* With large text the value goes under its label rather than past the screen's edge. */
       li {
         position: relative;
         display: flex;
+        flex-wrap: wrap;
         align-items: center;
-        gap: 16px;
+        gap: 8px 16px;
         min-height: 56px;
-        padding: 0 16px;
+        padding: 6px 16px;
       }
       li > .icon {
         flex: none;
@@ -71,7 +73,7 @@ export class AboutPage extends PageElement {
       }
       label {
         flex: 1;
-        font-size: 16px;
+        font-size: 1rem;
       }
       .date {
         position: relative;
@@ -99,6 +101,7 @@ export class AboutPage extends PageElement {
         cursor: pointer;
       }
       select {
+        max-width: 100%;
         min-height: 44px;
         padding: 0 8px 0 12px;
         border: 1px solid var(--qb-border);

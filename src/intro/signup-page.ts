@@ -38,7 +38,7 @@ export class SignupPage extends PageElement {
         padding: 10px 0;
       }
       label {
-        font-size: 14px;
+        font-size: 0.875rem;
         font-weight: 650;
         color: var(--qb-primary);
       }
@@ -48,7 +48,7 @@ export class SignupPage extends PageElement {
         border: 1px solid var(--qb-border);
         border-radius: 8px;
         font: inherit;
-        font-size: 16px;
+        font-size: 1rem;
         color: var(--qb-text);
         background: var(--qb-surface);
       }
@@ -61,7 +61,7 @@ export class SignupPage extends PageElement {
       }
       .error {
         margin: 0;
-        font-size: 14px;
+        font-size: 0.875rem;
         color: var(--qb-danger);
       }
       .create {

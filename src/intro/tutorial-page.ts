@@ -63,7 +63,7 @@ export class TutorialPage extends PageElement {
         background: transparent;
       }
       .skip {
-        font-size: 16px;
+        font-size: 1rem;
       }
       .slides {
         flex: 1;
@@ -89,7 +89,9 @@ export class TutorialPage extends PageElement {
         display: flex;
         flex-direction: column;
         align-items: center;
-        justify-content: center;
+        /* A slide taller than the screen (large text) starts at its top and scrolls. */
+        justify-content: safe center;
+        overflow-y: auto;
         padding: 0 28px;
         text-align: center;
       }
@@ -104,7 +106,7 @@ export class TutorialPage extends PageElement {
       .slide h2 {
         margin: 20px 0 10px;
         font-family: var(--qb-font-display);
-        font-size: 26px;
+        font-size: 1.625rem;
         font-weight: 400;
         line-height: 1.2;
         color: var(--qb-primary);
@@ -112,7 +114,7 @@ export class TutorialPage extends PageElement {
       .slide p {
         max-width: 34em;
         margin: 0;
-        font-size: 16px;
+        font-size: 1rem;
         line-height: 1.55;
         color: var(--qb-text-muted);
       }
@@ -123,20 +125,21 @@ export class TutorialPage extends PageElement {
         min-height: 52px;
         margin-top: 8px;
         padding: 0 24px;
-        font-size: 20px;
+        font-size: 1.25rem;
       }
       .pager {
         flex: none;
         display: flex;
         justify-content: center;
-        gap: 6px;
-        padding: 10px 0 calc(18px + var(--qb-safe-bottom));
+        gap: 8px;
+        padding: 2px 0 calc(10px + var(--qb-safe-bottom));
       }
+      /* The dot is drawn small; the button around it is a full-size touch target. */
       .pager button {
         display: grid;
         place-items: center;
-        width: 28px;
-        height: 28px;
+        width: 44px;
+        height: 44px;
         padding: 0;
         border: 0;
         border-radius: 50%;

@@ -24,7 +24,7 @@ export class FaqPage extends PageElement {
       }
       .faq {
         padding: var(--qb-space);
-        font-size: 18px;
+        font-size: 1.125rem;
         line-height: 1.5;
       }
       .faq p {
@@ -35,7 +35,7 @@ export class FaqPage extends PageElement {
       }
       .faq h2 {
         margin: 0 0 8px;
-        font-size: 18px;
+        font-size: 1.125rem;
         font-weight: 700;
       }
       hr {
@@ -50,7 +50,7 @@ export class FaqPage extends PageElement {
         justify-content: center;
       }
       .btn {
-        font-size: 16px;
+        font-size: 1rem;
         text-align: center;
       }
       section:last-of-type {

@@ -25,7 +25,7 @@ export class SchoolPhonePage extends PageElement {
       .list-header {
         text-transform: none;
         letter-spacing: 0;
-        font-size: 17px;
+        font-size: 1.0625rem;
         color: var(--qb-text);
       }
       .row {
@@ -46,10 +46,11 @@ export class SchoolPhonePage extends PageElement {
         margin: 12px 16px 16px;
         padding: 12px 0;
         font-family: ui-monospace, 'SFMono-Regular', Menlo, Consolas, 'Liberation Mono', monospace;
-        font-size: 14px;
+        font-size: 0.875rem;
         line-height: 1.4;
-        white-space: pre;
-        overflow-x: auto;
+        /* Spaces and line breaks as written; a line longer than the screen (large text) wraps. */
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
         color: var(--qb-text);
         background: var(--qb-surface);
         border-radius: var(--qb-radius);

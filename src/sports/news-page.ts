@@ -56,12 +56,12 @@ export class NewsPage extends PageElement {
       }
       .created {
         display: block;
-        font-size: 14px;
+        font-size: 0.875rem;
         color: var(--qb-text-muted);
       }
       h2 {
         margin: 2px 0 0;
-        font-size: 17px;
+        font-size: 1.0625rem;
         font-weight: 700;
         color: #000;
         overflow-wrap: anywhere;
@@ -85,7 +85,7 @@ export class NewsPage extends PageElement {
       }
       .more {
         margin: 8px 0 0;
-        font-size: 13px;
+        font-size: 0.8125rem;
       }
       .url {
         display: block;

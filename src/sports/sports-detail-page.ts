@@ -61,17 +61,14 @@ export class SportsDetailPage extends PageElement {
     adListStyles,
     tweetListStyles,
     css`
+      /*
+       * The two rows of choices, 8 px apart where a finger meets them; side by
+       * side on a wide screen (a phone on its side), so the schedule keeps the height.
+       */
       .toolbar {
-        padding: 6px 10px;
+        flex: 1 1 20rem;
+        padding: 5px calc(10px + var(--qb-safe-right)) 5px calc(10px + var(--qb-safe-left));
         background: var(--qb-light);
-        border-bottom: 1px solid var(--qb-border);
-      }
-      .toolbar:has(+ .toolbar) {
-        padding-bottom: 3px;
-        border-bottom: 0;
-      }
-      .toolbar + .toolbar {
-        padding-top: 3px;
       }
       .notice {
         margin: 0;
@@ -95,7 +92,7 @@ export class SportsDetailPage extends PageElement {
       .when {
         font-weight: 700;
         color: var(--qb-primary);
-        font-size: 15px;
+        font-size: 0.9375rem;
       }
       .when span {
         display: block;
@@ -113,11 +110,30 @@ export class SportsDetailPage extends PageElement {
       .location {
         display: block;
         margin-top: 2px;
-        font-size: 13px;
+        font-size: 0.8125rem;
         color: var(--qb-text-muted);
       }
       .add {
         justify-self: end;
+      }
+      /* With large text the time goes above the summary, so words are not broken in narrow columns. */
+      .schedule {
+        container-type: inline-size;
+      }
+      @container (width < 16rem) {
+        .game {
+          grid-template-columns: minmax(0, 1fr) auto;
+          grid-template-areas: 'when add' 'what add';
+        }
+        .when {
+          grid-area: when;
+        }
+        .what {
+          grid-area: what;
+        }
+        .add {
+          grid-area: add;
+        }
       }
       .section {
         padding: 0 var(--qb-space);
@@ -129,7 +145,7 @@ export class SportsDetailPage extends PageElement {
         overflow-wrap: anywhere;
         margin: 20px 0 8px;
         font-family: var(--qb-font-display);
-        font-size: 18px;
+        font-size: 1.125rem;
         font-weight: 400;
         color: var(--qb-primary);
       }

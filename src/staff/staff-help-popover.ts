@@ -33,7 +33,7 @@ export class StaffHelpPopover extends LitElement {
       }
       .toolbar h2 {
         flex: 1;
-        font-size: 18px;
+        font-size: 1.125rem;
         padding-inline-end: 52px;
         text-align: center;
       }

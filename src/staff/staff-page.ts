@@ -65,7 +65,7 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
         padding: 12px 16px 12px 15px;
         background: var(--qb-surface);
         border-bottom: 1px solid var(--qb-border);
-        font-size: 14px;
+        font-size: 0.875rem;
         line-height: 1.5;
       }
       .below-list.settling {

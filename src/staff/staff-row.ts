@@ -357,7 +357,7 @@ export const staffRowStyles = css`
     padding: 10px 16px;
     background: var(--qb-light);
     color: var(--qb-light-contrast);
-    font-size: 15px;
+    font-size: 0.9375rem;
     font-weight: 700;
     letter-spacing: 0.02em;
     border-bottom: 1px solid var(--qb-border);
@@ -390,13 +390,13 @@ export const staffRowStyles = css`
   .text {
     min-width: 0;
     padding: 0 10px;
-    font-size: 14px;
+    font-size: 0.875rem;
     line-height: 1.45;
     overflow-wrap: anywhere;
   }
   .name-line {
     margin: 0 0 2px;
-    font-size: 14px;
+    font-size: 0.875rem;
     font-weight: 400;
     line-height: 1.35;
   }
@@ -404,7 +404,7 @@ export const staffRowStyles = css`
     white-space: nowrap;
   }
   .name {
-    font-size: 16px;
+    font-size: 1rem;
     font-weight: 700;
   }
   .grade {
@@ -414,7 +414,8 @@ export const staffRowStyles = css`
   .actions {
     display: flex;
     flex-wrap: wrap;
-    gap: 6px;
+    /* 36 px buttons with 44 px hit areas: 8 px between the hit areas of neighbours. */
+    gap: 16px;
     margin-top: 6px;
   }
   .actions .btn,

@@ -39,7 +39,7 @@ export class SupportPage extends PageElement {
         padding: 20px;
       }
       h2 {
-        font-size: 22px;
+        font-size: 1.375rem;
         font-weight: 700;
         margin-bottom: 16px;
       }
@@ -49,7 +49,7 @@ export class SupportPage extends PageElement {
       }
       .intro {
         margin: 0 0 22px;
-        font-size: 18px;
+        font-size: 1.125rem;
         line-height: 1.5;
       }
       .email {
@@ -59,7 +59,7 @@ export class SupportPage extends PageElement {
       .version,
       .model {
         margin: 0 0 6px;
-        font-size: 14px;
+        font-size: 0.875rem;
         font-weight: 700;
         white-space: pre-wrap;
         overflow-wrap: anywhere;

@@ -51,7 +51,7 @@ export const buttonStyles = css`
     background: var(--qb-primary);
     color: var(--qb-on-primary);
     font-weight: 600;
-    font-size: 15px;
+    font-size: 0.9375rem;
     letter-spacing: 0.01em;
     cursor: pointer;
     text-decoration: none;
@@ -88,7 +88,7 @@ export const buttonStyles = css`
   .btn.small {
     min-height: 32px;
     padding: 0 12px;
-    font-size: 13px;
+    font-size: 0.8125rem;
   }
   .btn.icon-only {
     padding: 0;
@@ -97,6 +97,19 @@ export const buttonStyles = css`
   .btn.small.icon-only {
     min-width: 36px;
     min-height: 36px;
+  }
+  /* A small button keeps its look; a finger still finds it: its hit area is at least 44 × 44 around its centre. */
+  .btn.small {
+    position: relative;
+  }
+  .btn.small::after {
+    content: '';
+    position: absolute;
+    top: 50%;
+    left: 50%;
+    width: max(100%, 44px);
+    height: max(100%, 44px);
+    transform: translate(-50%, -50%);
   }
   .btn:disabled {
     opacity: 0.45;
@@ -119,7 +132,7 @@ export const pageStyles = css`
     overflow-y: auto;
     overscroll-behavior: contain;
     -webkit-overflow-scrolling: touch;
-    padding-bottom: 24px;
+    padding: 0 var(--qb-safe-right) 24px var(--qb-safe-left);
   }
   .padding {
     padding: var(--qb-space);
@@ -139,7 +152,7 @@ export const pageStyles = css`
   }
   .list-header {
     padding: 18px 16px 6px;
-    font-size: 13px;
+    font-size: 0.8125rem;
     font-weight: 700;
     letter-spacing: 0.06em;
     text-transform: uppercase;
@@ -156,7 +169,7 @@ export const pageStyles = css`
     border-bottom: 1px solid var(--qb-border);
     background: var(--qb-surface);
     text-align: start;
-    font-size: 16px;
+    font-size: 1rem;
     cursor: pointer;
   }
   .row:active {

@@ -9,14 +9,14 @@ export const forecastStyles = css`
     --forecast-dark-grey: #333333;
     --forecast-dark-blue: #0b2e59;
     --forecast-light-blue: #e6f0fb;
-    font-size: 15px;
+    font-size: 0.9375rem;
   }
   .forecast p {
     margin: 8px 12px;
   }
   .forecast .label {
     font-weight: bold;
-    font-size: 9pt;
+    font-size: 0.75rem;
     color: var(--forecast-dark-grey);
   }
   .forecast ul.point-forecast-7-day {
@@ -27,7 +27,7 @@ export const forecastStyles = css`
   .forecast ul.point-forecast-7-day li {
     padding: 6px;
     padding-left: 85px;
-    font-size: 11pt;
+    font-size: 0.9167rem;
     border-bottom: 1px dotted #c8c8c8;
     min-height: 50px;
   }
@@ -38,8 +38,24 @@ export const forecastStyles = css`
     text-align: right;
     hyphens: auto;
     font-weight: bold;
-    font-size: 11pt;
+    font-size: 0.9167rem;
     color: var(--forecast-dark-grey);
+  }
+  /* With large text the period name goes above its forecast instead of into a narrow margin. */
+  .forecast ul.point-forecast-7-day {
+    container-type: inline-size;
+  }
+  @container (width < 16rem) {
+    .forecast ul.point-forecast-7-day li {
+      padding-left: 6px;
+    }
+    .forecast ul.point-forecast-7-day li .label {
+      float: none;
+      display: block;
+      width: auto;
+      margin-left: 0;
+      text-align: start;
+    }
   }
   .forecast .row-odd,
   .forecast .row-even {
@@ -54,16 +70,16 @@ export const forecastStyles = css`
   }
   .forecast #lastUpdated {
     padding: 7px;
-    font-size: 12px;
+    font-size: 0.75rem;
     color: #1a56b8;
   }
   .forecast h3 {
-    font-size: 19px;
+    font-size: 1.1875rem;
     margin: 0;
   }
   .forecast h2.panel-title {
     font-weight: bold;
-    font-size: 16px;
+    font-size: 1rem;
     margin-top: 10px;
   }
   .forecast #header1 {

@@ -65,7 +65,7 @@ export class MapPage extends PageElement {
         padding: 14px 16px 16px;
       }
       h2 {
-        font-size: 19px;
+        font-size: 1.1875rem;
         font-weight: 700;
         margin-bottom: 6px;
       }

@@ -33,7 +33,7 @@ export class WeatherPage extends PageElement {
     css`
       .conditions {
         margin: 18px 2px 10px;
-        font-size: 18px;
+        font-size: 1.125rem;
         font-weight: 700;
       }
       .forecast {

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, type ConsoleMessage, expect, type Locator, type Page } from '@playwright/test';
 import type { TestHooks } from '../../src/app/test-hooks';
 import { FIXED_NOW } from './clock';
 
@@ -19,9 +19,38 @@ interface Fixtures {
   consoleLines: string[];
 }
 
+/** The page reports each Content Security Policy violation to the test through this function. */
+const VIOLATION_BINDING = '__qbReportViolation';
+
+interface Violation {
+  effectiveDirective: string;
+  blockedURI: string;
+  sourceFile: string;
+  lineNumber: number;
+}
+
+/**
+ * The browser reports an event handler attribute the moment it is parsed,
+ * also into a document that never runs anything: the sanitiser's parse of
+ * hostile markup reports every `onerror=` it is about to remove. Not a
+ * fault: the handler runs nowhere (the tests of hostile content check that).
+ */
+function isSanitizerLookingAtHandler(directive: string, sourceFile: string): boolean {
+  return directive === 'script-src-attr' && /\/assets\/sanitize-[\w-]+\.js$/.test(sourceFile);
+}
+
+/** The browser's own console line for such a report (tests that read every console error leave it out). */
+export function isSanitizerReport(message: ConsoleMessage): boolean {
+  return (
+    message.text().startsWith('Executing inline event handler violates') &&
+    isSanitizerLookingAtHandler('script-src-attr', message.location().url)
+  );
+}
+
 /**
  * The app as a person uses it, at phone size, with a fixed clock. A test
- * fails when the page throws or leaves a promise rejection unhandled.
+ * fails when the page throws, leaves a promise rejection unhandled, or
+ * breaks the page's Content Security Policy.
  */
 export const test = base.extend<Fixtures>({
   consoleLines: async ({ page }, use) => {
@@ -31,10 +60,28 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ page }, use) => {
     const errors: string[] = [];
+    const violations: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    await page.exposeBinding(VIOLATION_BINDING, (_source, violation: Violation) => {
+      if (!isSanitizerLookingAtHandler(violation.effectiveDirective, violation.sourceFile)) {
+        violations.push(JSON.stringify(violation));
+      }
+    });
+    await page.addInitScript((binding) => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => {
+          const { effectiveDirective, blockedURI, sourceFile, lineNumber } = event;
+          const report = (window as unknown as Record<string, (violation: Violation) => void>)[binding];
+          report({ effectiveDirective, blockedURI, sourceFile, lineNumber });
+        },
+        true,
+      );
+    }, VIOLATION_BINDING);
     await page.clock.setFixedTime(FIXED_NOW);
     await use(page);
     expect(errors, 'errors thrown in the page').toEqual([]);
+    expect(violations, 'Content Security Policy violations').toEqual([]);
   },
 });
 

@@ -1,74 +1,28 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import {
-  type BuildFile,
-  buildHash,
-  CACHE_PREFIX,
-  serviceWorkerSource,
-} from '../../build/service-worker-plugin';
-import { startServer } from '../../server/start';
-import { FIXED_NOW } from './clock';
-import { test as appTest, expect, openApp, snapshot, visiblePage } from './fixtures';
-
-interface Site {
-  url: string;
-  dir: string;
-}
-
-/** Each test serves its own copy of the build, which it may change as a new build would. */
-const test = appTest.extend<{ site: Site }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture asks for from this pattern
-  site: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'qb-offline-'));
-    cpSync(process.env.QB_DIST ?? 'dist', dir, { recursive: true });
-    const server = await startServer({ port: 0, distDir: dir, now: () => new Date(FIXED_NOW) });
-    await use({ url: server.url, dir });
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  },
-  baseURL: async ({ site }, use) => use(site.url),
-});
+import { expect, openApp, snapshot, visiblePage } from './fixtures';
+import { cachesOf, keptFiles, test, waitForWorker } from './site';
 
 test.use({ serviceWorkers: 'allow' });
-
-function filesIn(dir: string, folder = dir): BuildFile[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return filesIn(dir, path);
-    return [{ name: relative(dir, path).split(sep).join('/'), contents: readFileSync(path) }];
-  });
-}
-
-/** The files the build's worker keeps, as named in its script. */
-function keptFiles(dir: string): string[] {
-  const list = /const FILES = (\[.*\]);/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))?.[1];
-  return JSON.parse(list ?? '[]') as string[];
-}
-
-async function waitForWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
-}
-
-/** The app's caches, each with the paths (below the app's root) of what it holds. */
-function cachesOf(page: Page): Promise<Record<string, string[]>> {
-  return page.evaluate(async () => {
-    const root = new URL('./', document.baseURI).href;
-    const result: Record<string, string[]> = {};
-    for (const name of await caches.keys()) {
-      const requests = await (await caches.open(name)).keys();
-      result[name] = requests.map((request) => request.url.replace(root, '')).sort();
-    }
-    return result;
-  });
-}
 
 const heading = (page: Page) => visiblePage(page).getByRole('heading', { level: 1 });
 
 /** Resolves when a request whose address holds `part` fails at the network. */
 const failureOf = (page: Page, part: string) =>
   page.waitForEvent('requestfailed', (request) => request.url().includes(part));
+
+/** The build's files are kept, all of them, and besides them at most copies of the data files: no feed answer. */
+async function expectOnlyBuildFilesKept(page: Page, dir: string): Promise<void> {
+  const kept = keptFiles(dir);
+  await expect
+    .poll(async () => Object.entries(await cachesOf(page)).find(([name]) => name.includes('precache'))?.[1])
+    .toEqual(kept);
+  const others = Object.values(await cachesOf(page))
+    .flat()
+    .filter((path) => !kept.includes(path) && !path.startsWith('assets/data/'));
+  expect(others).toEqual([]);
+}
 
 test('the browser finds the app installable from its manifest and worker', async ({ page }) => {
   await openApp(page, { at: 'more' });
@@ -91,8 +45,7 @@ test('after a first visit the app opens offline on its last page, with its contr
   await page.getByRole('tab', { name: 'More' }).click();
   await expect(page).toHaveURL(/#\/more$/);
   await waitForWorker(page);
-  // The build's files, all of them and nothing else: no feed answer is kept.
-  expect(Object.values(await cachesOf(page))).toEqual([keptFiles(site.dir)]);
+  await expectOnlyBuildFilesKept(page, site.dir);
 
   // Were the page fetched from the server, this title would show.
   const index = join(site.dir, 'index.html');
@@ -135,30 +88,30 @@ test('after a first visit the app opens offline on its last page, with its contr
   await expect(heading(page)).toHaveText('Alerts');
   await allAlerts;
   await snapshot(page, 'offline-alerts-390');
-  expect(Object.values(await cachesOf(page))).toEqual([keptFiles(site.dir)]);
+  await expectOnlyBuildFilesKept(page, site.dir);
 });
 
-test('a new build replaces the old files on the next start', async ({ page, context, site }) => {
+test('the school directory comes from the server while online, and its last copy offline', async ({
+  page,
+  context,
+  site,
+}) => {
   await openApp(page, { at: 'more' });
   await waitForWorker(page);
-  const [oldCache] = Object.keys(await cachesOf(page));
+  await page.reload();
+  await expect(heading(page)).toHaveText('More');
 
-  // The next build: one school renamed, and the worker that build writes.
+  // The district edits the directory file; the build stays as it was.
   const schools = join(site.dir, 'assets/data/schools.json');
   writeFileSync(
     schools,
     readFileSync(schools, 'utf8').replace('"shortName": "Quarlow High"', '"shortName": "Hawks High"'),
   );
-  writeFileSync(join(site.dir, 'sw.js'), serviceWorkerSource(filesIn(site.dir)));
-  const newCache = `${CACHE_PREFIX}${buildHash(filesIn(site.dir))}`;
-  expect(newCache).not.toBe(oldCache);
-
   await page.reload();
-  await expect(heading(page)).toHaveText('More');
-  await expect.poll(async () => Object.keys(await cachesOf(page)), { timeout: 15_000 }).toEqual([newCache]);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(visiblePage(page).getByText('Hawks High', { exact: true })).toBeVisible();
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByRole('tab', { name: 'Home' }).click();
   await expect(visiblePage(page).getByText('Hawks High', { exact: true })).toBeVisible();
 });

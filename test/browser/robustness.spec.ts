@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, openApp, test, visiblePage } from './fixtures';
+import { expect, isSanitizerReport, openApp, test, visiblePage } from './fixtures';
 
 /**
  * Every request the app makes, answered badly in every way a server or a
@@ -859,7 +859,11 @@ for (const answer of ANSWERS) {
         const { screen } = feed;
         const errors: string[] = [];
         page.on('console', (message) => {
-          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+          if (
+            message.type() === 'error' &&
+            !message.text().startsWith('Failed to load resource') &&
+            !isSanitizerReport(message)
+          ) {
             errors.push(message.text());
           }
         });

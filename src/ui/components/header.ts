@@ -41,19 +41,37 @@ export class PageHeader extends LitElement {
         display: flex;
         align-items: center;
         min-height: var(--qb-header-height);
-        padding: 0 4px;
+        padding: 0 calc(4px + var(--qb-safe-right)) 0 calc(4px + var(--qb-safe-left));
         gap: 4px;
       }
       h1 {
         flex: 1;
         min-width: 0;
-        padding: 0 8px;
-        font-size: 19px;
+        padding: 4px 8px;
+        /*
+         * The title follows the text size as far as a long word still fits the
+         * screen's width; a longer title wraps rather than being cut, up to
+         * three lines (an endless name from a feed ends there, and the bar
+         * stays a bar).
+         */
+        font-size: min(1.1875rem, 7.5vw);
         font-weight: 650;
+        line-height: 1.2;
         letter-spacing: 0.01em;
-        white-space: nowrap;
+        overflow-wrap: break-word;
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 3;
+        line-clamp: 3;
         overflow: hidden;
-        text-overflow: ellipsis;
+      }
+      /* Toolbars under the bar stand side by side where the width allows, and stack otherwise. */
+      slot:not([name]) {
+        display: flex;
+        flex-wrap: wrap;
+      }
+      slot:not([name])::slotted(*) {
+        flex: 1 1 100%;
       }
       h1:focus {
         outline: none;

@@ -26,24 +26,35 @@ export class SegmentControl extends LitElement {
       :host {
         display: block;
       }
+      /* Choices that do not fit one row (large text) flow onto the next, 8 px below. */
       [role='tablist'] {
         display: flex;
+        flex-wrap: wrap;
         padding: 3px;
-        gap: 3px;
+        gap: 8px 3px;
         border-radius: 10px;
         background: #dfe3ea;
       }
       button {
-        flex: 1;
+        position: relative;
+        flex: 1 1 0;
         min-height: 36px;
         padding: 4px 8px;
         border: 0;
         border-radius: 8px;
         background: transparent;
         color: var(--qb-text);
-        font-size: 14px;
+        font-size: 0.875rem;
         font-weight: 600;
         cursor: pointer;
+      }
+      /* The row keeps its height; each choice's hit area reaches 44 px high. */
+      button::after {
+        content: '';
+        position: absolute;
+        inset: 50% 0 auto;
+        height: max(100%, 44px);
+        transform: translateY(-50%);
       }
       button[aria-selected='true'] {
         background: var(--qb-surface);

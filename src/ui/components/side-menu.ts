@@ -75,7 +75,7 @@ export class SideMenu extends LitElement implements Overlay {
         color: var(--qb-on-primary);
       }
       .menu-header h2 {
-        font-size: 19px;
+        font-size: 1.1875rem;
         font-weight: 650;
       }
       .menu-content {
@@ -85,7 +85,7 @@ export class SideMenu extends LitElement implements Overlay {
       }
       .menu-content h3 {
         padding: 18px 16px 6px;
-        font-size: 13px;
+        font-size: 0.8125rem;
         font-weight: 700;
         letter-spacing: 0.06em;
         text-transform: uppercase;
@@ -101,12 +101,13 @@ export class SideMenu extends LitElement implements Overlay {
         align-items: center;
         gap: 18px;
         width: 100%;
-        min-height: 48px;
+        /* Rows 52 px apart: a finger's 44 px with 8 px to the next row. */
+        min-height: 52px;
         padding: 0 18px;
         border: 0;
         background: transparent;
         text-align: start;
-        font-size: 16px;
+        font-size: 1rem;
         cursor: pointer;
         color: var(--qb-text);
       }

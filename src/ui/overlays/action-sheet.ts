@@ -37,7 +37,7 @@ export class ActionSheet extends ModalOverlay<string> {
       }
       h2 {
         padding: 14px 16px;
-        font-size: 13px;
+        font-size: 0.8125rem;
         font-weight: 600;
         color: var(--qb-text-muted);
         text-align: center;
@@ -51,7 +51,7 @@ export class ActionSheet extends ModalOverlay<string> {
         border-bottom: 1px solid var(--qb-border);
         background: var(--qb-surface);
         color: var(--qb-primary);
-        font-size: 18px;
+        font-size: 1.125rem;
         cursor: pointer;
       }
       button:last-child {

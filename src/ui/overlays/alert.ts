@@ -36,12 +36,12 @@ export class AlertDialog extends ModalOverlay<string> {
         padding: 22px 22px 12px;
       }
       h2 {
-        font-size: 18px;
+        font-size: 1.125rem;
         margin-bottom: 8px;
       }
       .message {
         color: var(--qb-text-muted);
-        font-size: 15px;
+        font-size: 0.9375rem;
         overflow-wrap: anywhere;
       }
       .message p {

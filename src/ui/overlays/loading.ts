@@ -15,7 +15,7 @@ export class LoadingIndicator extends ModalOverlay {
         padding: 18px 22px;
         border-radius: 12px;
         box-shadow: var(--qb-shadow-raised);
-        font-size: 16px;
+        font-size: 1rem;
       }
       dialog::backdrop {
         background: rgb(10 18 32 / 25%);

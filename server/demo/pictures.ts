@@ -1,5 +1,5 @@
-import type { BannerSize, Sponsor } from './feeds/ads';
-import { hashText } from './lib/random';
+import { hashText } from '../lib/random';
+import type { BannerSize, Sponsor } from './ads';
 
 /** Escapes a text for SVG content or attribute values. */
 export function xml(text: string): string {

@@ -1,4 +1,3 @@
-import { dateKey, today } from '../lib/district-time';
 import { Random } from '../lib/random';
 
 /** A local business that sponsors the app, and how its banners look. */
@@ -161,33 +160,80 @@ export const AD_SLOTS: Readonly<Record<string, readonly string[]>> = {
   'sports-detail': ['top'],
 };
 
-export interface AdRecord {
-  imageUrl: string;
+/** How many ads one answer of a slot holds: one or two, as the demo chose; the sponsors page shows all. */
+export function demoCapacity(pageKey: string, position: string): number | null {
+  if (pageKey === 'sponsors') return null;
+  return new Random(`ads:${pageKey}-${position}`).chance(0.35) ? 2 : 1;
+}
+
+export interface DemoAd {
+  id: string;
+  sponsor: Sponsor;
+  size: BannerSize;
+  /** Days from the demo's first day (negative: before it). */
+  firstDay: number;
+  lastDay: number | null;
+  weight: number;
+  slots: [string, string][];
   destinationUrl: string;
 }
 
-function record(sponsor: Sponsor, size: BannerSize, origin: string, slot: string): AdRecord {
-  return {
-    imageUrl: `${origin}/media/ads/${bannerName(sponsor, size)}.svg`,
-    destinationUrl: `${sponsor.site}?utm_source=quarlow-schools-app&utm_medium=app&utm_campaign=${slot}`,
-  };
+/** A uuid made from the generator, so that the demo's ads rotate the same way in every copy of it. */
+export function demoUuid(random: Random): string {
+  const hex = random.hex(32);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 /**
- * The ads of one slot. The rotation changes daily: top and middle slots show
- * the large banner, bottom slots the strip; the sponsors page shows everyone.
+ * The demo's ads: every sponsor's large banner runs in the top and middle
+ * slots and its strip in the bottom slots; on the sponsors page half of them
+ * show large at the top, the others as strips below. One older campaign ended
+ * yesterday.
  */
-export function adsFeed(pageKey: string, position: string, now: Date, origin: string): AdRecord[] {
-  if (!Object.hasOwn(AD_SLOTS, pageKey) || !AD_SLOTS[pageKey].includes(position)) return [];
-  const day = dateKey(today(now));
-  const slot = `${pageKey}-${position}`;
-  if (pageKey === 'sponsors') {
-    const order = new Random(`ads:sponsors:${day}`).shuffle(SPONSORS);
-    const half = Math.ceil(order.length / 2);
-    const part = position === 'top' ? order.slice(0, half) : order.slice(half);
-    return part.map((s) => record(s, position === 'top' ? '320x100' : '320x50', origin, slot));
+export function demoAds(): DemoAd[] {
+  const random = new Random('ads:demo');
+  const slots = Object.entries(AD_SLOTS).flatMap(([page, positions]) =>
+    positions.map((position): [string, string] => [page, position]),
+  );
+  const large = slots.filter(([page, position]) => page !== 'sponsors' && position !== 'bottom');
+  const strip = slots.filter(([page, position]) => page !== 'sponsors' && position === 'bottom');
+  const order = random.shuffle(SPONSORS);
+  const half = Math.ceil(order.length / 2);
+  const destination = (s: Sponsor) => `${s.site}?utm_source=quarlow-schools-app&utm_medium=app`;
+  const ads: DemoAd[] = [];
+  for (const sponsor of SPONSORS) {
+    const top = order.indexOf(sponsor) < half;
+    const weight = random.int(1, 3);
+    ads.push({
+      id: demoUuid(random),
+      sponsor,
+      size: '320x100',
+      firstDay: -90,
+      lastDay: 365,
+      weight,
+      slots: top ? [...large, ['sponsors', 'top']] : large,
+      destinationUrl: destination(sponsor),
+    });
+    ads.push({
+      id: demoUuid(random),
+      sponsor,
+      size: '320x50',
+      firstDay: -90,
+      lastDay: 365,
+      weight,
+      slots: top ? strip : [...strip, ['sponsors', 'bottom']],
+      destinationUrl: destination(sponsor),
+    });
   }
-  const random = new Random(`ads:${slot}:${day}`);
-  const size: BannerSize = position === 'bottom' ? '320x50' : '320x100';
-  return random.sample(SPONSORS, random.chance(0.35) ? 2 : 1).map((s) => record(s, size, origin, slot));
+  ads.push({
+    id: demoUuid(random),
+    sponsor: SPONSORS[1],
+    size: '320x100',
+    firstDay: -30,
+    lastDay: -1,
+    weight: 3,
+    slots: [['home', 'top']],
+    destinationUrl: `${SPONSORS[1].site}?utm_source=quarlow-schools-app&utm_campaign=back-to-school`,
+  });
+  return ads;
 }

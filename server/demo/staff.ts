@@ -350,8 +350,3 @@ export function portraitInitials(directory: Map<string, StaffMember[]>): Map<str
   }
   return initials;
 }
-
-/** The records of one list, with each picture's address on this server. */
-export function staffFeed(members: readonly StaffMember[], origin: string): Record<string, unknown>[] {
-  return members.map((m) => ({ ...m, pictureUrl: `${origin}/media/staff/${m._id}.svg` }));
-}

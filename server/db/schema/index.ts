@@ -1,0 +1,6 @@
+export * from './ads';
+export * from './content';
+export * from './districts';
+export * from './media';
+export * from './sports';
+export * from './staff';

@@ -1,0 +1,30 @@
+/**
+ * Errors a use case may raise on purpose. Each carries a stable code, the
+ * status to answer with and a message that is safe to show; anything else
+ * becomes a bare 500, logged.
+ */
+export class AppError extends Error {
+  constructor(
+    readonly code: string,
+    readonly status: 400 | 403 | 404 | 409 | 413 | 422 | 503,
+    message: string,
+  ) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+export class NotFoundError extends AppError {
+  constructor(message = 'Not found') {
+    super('not_found', 404, message);
+  }
+}
+
+export class InvalidInputError extends AppError {
+  constructor(
+    message: string,
+    readonly fields: Record<string, string> = {},
+  ) {
+    super('invalid_input', 422, message);
+  }
+}

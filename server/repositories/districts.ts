@@ -1,0 +1,100 @@
+import { eq, sql } from 'drizzle-orm';
+import type { Executor } from '../db/connect';
+import { districts, schools } from '../db/schema';
+
+export interface DistrictRow {
+  id: string;
+  appName: string;
+  displayName: string;
+  timeZone: string;
+  sportsNewsFeedUrl: string | null;
+  revision: string;
+}
+
+const COLUMNS = {
+  id: districts.id,
+  appName: districts.appName,
+  displayName: districts.displayName,
+  timeZone: districts.timeZone,
+  sportsNewsFeedUrl: districts.sportsNewsFeedUrl,
+  revision: districts.revision,
+};
+
+export async function findDistrictByAppName(db: Executor, appName: string): Promise<DistrictRow | undefined> {
+  const [row] = await db.select(COLUMNS).from(districts).where(eq(districts.appName, appName)).limit(1);
+  return row;
+}
+
+export async function findDistrictById(db: Executor, id: string): Promise<DistrictRow | undefined> {
+  const [row] = await db.select(COLUMNS).from(districts).where(eq(districts.id, id)).limit(1);
+  return row;
+}
+
+/** Inserts the district unless one of that app name exists; the new id, or nothing when it existed. */
+export async function insertDistrictIfMissing(
+  db: Executor,
+  values: { appName: string; displayName: string; timeZone: string },
+): Promise<string | undefined> {
+  const [row] = await db
+    .insert(districts)
+    .values(values)
+    .onConflictDoNothing({ target: districts.appName })
+    .returning({ id: districts.id });
+  return row?.id;
+}
+
+export async function updateDistrict(
+  db: Executor,
+  id: string,
+  values: Partial<{ displayName: string; timeZone: string; sportsNewsFeedUrl: string | null }>,
+): Promise<void> {
+  await db.update(districts).set(values).where(eq(districts.id, id));
+}
+
+export interface SchoolValues {
+  directoryId: string;
+  distinctName: string;
+  name: string;
+}
+
+/** Adds the schools not yet known and renames the known ones; schools no longer listed stay. */
+export async function upsertSchools(
+  db: Executor,
+  districtId: string,
+  list: readonly SchoolValues[],
+): Promise<void> {
+  if (list.length === 0) return;
+  await db
+    .insert(schools)
+    .values(list.map((s) => ({ ...s, districtId })))
+    .onConflictDoUpdate({
+      target: [schools.districtId, schools.directoryId],
+      set: { name: sql`excluded.name`, distinctName: sql`excluded.distinct_name` },
+    });
+}
+
+export async function listSchools(db: Executor, districtId: string) {
+  return db
+    .select({ id: schools.id, distinctName: schools.distinctName, directoryId: schools.directoryId })
+    .from(schools)
+    .where(eq(schools.districtId, districtId));
+}
+
+/** The staff list a feed key names: a school's (`distinctName`) or a district office's (app name). */
+export async function findStaffList(
+  db: Executor,
+  key: string,
+): Promise<{ district: DistrictRow; schoolId: string | null } | undefined> {
+  const [school] = await db
+    .select({ ...COLUMNS, schoolId: schools.id })
+    .from(schools)
+    .innerJoin(districts, eq(districts.id, schools.districtId))
+    .where(eq(schools.distinctName, key))
+    .limit(1);
+  if (school) {
+    const { schoolId, ...district } = school;
+    return { district, schoolId };
+  }
+  const district = await findDistrictByAppName(db, key);
+  return district && { district, schoolId: null };
+}

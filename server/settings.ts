@@ -1,0 +1,114 @@
+import { z } from 'zod';
+
+/**
+ * Every setting the server reads, from the environment, once at start-up.
+ * Each area brings its own fragment: a zod object of its variables that
+ * turns them into that area's part of the settings. A wrong value stops the
+ * server with one line naming every bad variable.
+ */
+
+const flag = (fallback: boolean) =>
+  z
+    .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off'])
+    .optional()
+    .transform((v) => (v === undefined ? fallback : ['1', 'true', 'yes', 'on'].includes(v)));
+
+const whole = (fallback: number, min: number, max: number) =>
+  z
+    .string()
+    .regex(/^\d+$/, 'a whole number')
+    .optional()
+    .transform((v) => (v === undefined ? fallback : Number(v)))
+    .pipe(z.number().int().min(min).max(max));
+
+const httpUrl = z
+  .url({ protocol: /^https?$/, error: 'an http:// or https:// address' })
+  .refine((v) => !new URL(v).search && !new URL(v).hash, 'an address without query or fragment')
+  .transform((v) => v.replace(/\/+$/, ''));
+
+const serverFragment = z
+  .object({
+    PORT: whole(8080, 0, 65535),
+    QB_HOST: z.string().min(1).optional(),
+    QB_PUBLIC_URL: httpUrl.optional(),
+    QB_DIST_DIR: z.string().min(1).default('dist'),
+    QB_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+    QB_BODY_LIMIT_BYTES: whole(64 * 1024, 1024, 64 * 1024 * 1024),
+    QB_SHUTDOWN_GRACE_MS: whole(10_000, 0, 600_000),
+  })
+  .transform((v) => ({
+    port: v.PORT,
+    host: v.QB_HOST,
+    /** The address every absolute address the server writes starts with; the listening address when not given. */
+    publicUrl: v.QB_PUBLIC_URL,
+    distDir: v.QB_DIST_DIR,
+    logLevel: v.QB_LOG_LEVEL,
+    bodyLimitBytes: v.QB_BODY_LIMIT_BYTES,
+    shutdownGraceMs: v.QB_SHUTDOWN_GRACE_MS,
+  }));
+
+const databaseFragment = z
+  .object({
+    DATABASE_URL: z
+      .string()
+      .regex(/^postgres(ql)?:\/\/\S+$/, 'a postgres:// address')
+      .optional(),
+    QB_DATA_DIR: z.string().min(1).default('data'),
+    QB_DB_POOL_MAX: whole(10, 1, 1000),
+    QB_DEMO: flag(true),
+  })
+  .transform((v) => ({
+    /** PostgreSQL server; without it the embedded engine keeps its data in `dataDir` ("memory://": nowhere). */
+    url: v.DATABASE_URL,
+    dataDir: v.QB_DATA_DIR,
+    poolMax: v.QB_DB_POOL_MAX,
+    /** Fill an empty database with the demo district. */
+    demo: v.QB_DEMO,
+  }));
+
+/** The areas of the settings; a new area adds its fragment here. */
+export const SETTINGS_FRAGMENTS = {
+  server: serverFragment,
+  database: databaseFragment,
+};
+
+type Fragments = typeof SETTINGS_FRAGMENTS;
+export type Settings = { readonly [K in keyof Fragments]: Readonly<z.output<Fragments[K]>> };
+
+/** Settings that may never be written out, whatever the log level. */
+export const SECRET_SETTINGS: readonly string[] = ['DATABASE_URL'];
+
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Bad settings: ${problems.join('; ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** Reads and checks every setting; throws one SettingsError naming all the bad ones. */
+export function loadSettings(env: Record<string, string | undefined>): Settings {
+  // An empty variable counts as not given.
+  const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v.trim() !== ''));
+  const problems: string[] = [];
+  const result: Record<string, unknown> = {};
+  for (const [area, fragment] of Object.entries(SETTINGS_FRAGMENTS)) {
+    const parsed = fragment.safeParse(given);
+    if (parsed.success) result[area] = parsed.data;
+    else
+      for (const issue of parsed.error.issues) {
+        const key = String(issue.path[0] ?? area);
+        // Never echo a secret's value, not even a wrong one.
+        problems.push(`${key}: ${SECRET_SETTINGS.includes(key) ? 'not valid' : issue.message}`);
+      }
+  }
+  if (problems.length) throw new SettingsError(problems);
+  return deepFreeze(result as Settings);
+}

@@ -1,0 +1,55 @@
+import type { Hono } from 'hono';
+import { createApp } from '../app';
+import type { Services } from '../context';
+import type { Database } from '../db/connect';
+import { createLogger } from '../logging';
+import type { ImpressionCounter } from '../roles/impressions';
+import { loadSettings } from '../settings';
+import { prepareServices } from '../start';
+import { freshDatabase } from './database';
+
+export interface TestApp {
+  app: Hono;
+  services: Services;
+  database: Database;
+  impressions: ImpressionCounter;
+  close(): Promise<void>;
+}
+
+/** Writes the ad impressions counted so far. */
+export const flushImpressions = (t: TestApp): Promise<void> => t.impressions.flush();
+
+/**
+ * The server on a fresh test database, answering at http://localhost (the
+ * contract tests send the addresses the app builds); the demo district is
+ * seeded at `now` unless `demo` is false.
+ */
+export async function testApp(
+  options: { now?: Date | (() => Date); distDir?: string; demo?: boolean; env?: Record<string, string> } = {},
+): Promise<TestApp> {
+  const settings = loadSettings({
+    QB_DATA_DIR: 'memory://',
+    QB_DEMO: options.demo === false ? '0' : '1',
+    ...options.env,
+  });
+  const database = await freshDatabase();
+  const now = options.now;
+  const services = await prepareServices({
+    settings,
+    database,
+    logger: createLogger('silent'),
+    now: now === undefined ? undefined : typeof now === 'function' ? now : () => now,
+    publicUrl: settings.server.publicUrl ?? 'http://localhost',
+  });
+  const { app, impressions } = createApp(services, { distDir: options.distDir });
+  return {
+    app,
+    services,
+    database,
+    impressions,
+    close: async () => {
+      await impressions.stop();
+      await database.close();
+    },
+  };
+}

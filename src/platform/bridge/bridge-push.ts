@@ -1,0 +1,41 @@
+import type { PushMessaging, PushNotification, StreamListener } from '../native';
+import { notificationOf, tokenOf } from './answers';
+import { BridgeError, type NativeBridge } from './bridge';
+
+/** The person may take a while to answer the permission question. */
+export const PERMISSION_LIMIT_MS = 120_000;
+
+/**
+ * Push messaging of the shell. A browser's push does not work inside the
+ * shell's web view, so a call the shell leaves out fails (and the app's
+ * registration writes its console lines) and a stream left out stays silent.
+ */
+export class BridgePushMessaging implements PushMessaging {
+  constructor(private readonly bridge: NativeBridge) {}
+
+  requestPermission(): Promise<void> {
+    return this.call('requestPermission', undefined, PERMISSION_LIMIT_MS).then(() => undefined);
+  }
+
+  getToken(): Promise<string> {
+    return this.call('getToken').then(tokenOf);
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    return this.call('subscribeToTopic', { topic }).then(() => undefined);
+  }
+
+  onTokenRefresh(listener: StreamListener<string>): () => void {
+    return this.bridge.listen('push', 'onTokenRefresh', listener, tokenOf);
+  }
+
+  onNotificationOpen(listener: StreamListener<PushNotification>): () => void {
+    return this.bridge.listen('push', 'onNotificationOpen', listener, notificationOf);
+  }
+
+  private call(method: string, argument?: unknown, limitMs?: number): Promise<unknown> {
+    if (!this.bridge.has('push', method))
+      return Promise.reject(new BridgeError('Push messaging is not available in this app'));
+    return this.bridge.call('push', method, argument, limitMs);
+  }
+}
