@@ -13,9 +13,10 @@ import { asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
+import { inPieces } from '../ui/in-pieces';
 import { addToCalendarName } from '../ui/names';
 import { PageElement } from '../ui/nav/page';
-import { inPieces, pieceStyles } from '../ui/pieces';
+import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import type { CalendarEntry } from './calendar-service';
 
