@@ -81,6 +81,12 @@ export class CalendarPage extends PageElement {
         border-radius: var(--qb-radius);
         box-shadow: var(--qb-shadow);
       }
+      /* A group of rows clips what reaches past it: it takes the list's side padding, so the
+         add buttons' hit areas stay whole. */
+      .piece {
+        margin: 0 -12px;
+        padding: 0 12px;
+      }
       .piece:last-child .entry:last-child {
         border-bottom-color: transparent;
       }
