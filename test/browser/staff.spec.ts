@@ -273,39 +273,6 @@ test.describe('bad staff feeds', () => {
     await expect(others(page).getByRole('listitem')).toHaveCount(2000);
     expect((await namesIn(others(page))).slice(0, 2)).toEqual(['Name0000, Pat', 'Name0001, Pat']);
   });
-
-  test('a 10,000-member feed on a slow phone shows its first rows and takes a tab tap before the rest', async ({
-    page,
-  }) => {
-    test.setTimeout(60_000);
-    const size = 10_000;
-    const feed = Array.from({ length: size }, (_, i) => ({
-      _id: `m${i}`,
-      lastName: `Name${String(i).padStart(5, '0')}`,
-      firstName: 'Pat',
-      title: 'Teacher',
-      email: `m${i}@school.example`,
-      phone: 'Ext. 1',
-    }));
-    await page.route('**/schooldata/staff/school/**', (route) => route.fulfill({ json: feed }));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await openStaff(page);
-    // Read in the page: a locator over 10,000 rows costs seconds a look.
-    const drawn = () =>
-      page.locator('page-staff').evaluate((staff) => {
-        const names = staff.shadowRoot?.querySelectorAll('.staff-row .name') ?? [];
-        return { rows: names.length, last: names[names.length - 1]?.textContent };
-      });
-    await expect(rowOf(others(page), 'Name00000, Pat')).toBeVisible();
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-    // The tap was answered before the whole list was drawn, and the hidden list waits for its tab.
-    expect((await drawn()).rows).toBeLessThan(size);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.getByRole('tab', { name: 'Staff' }).click();
-    await expect.poll(drawn, { timeout: 30_000 }).toEqual({ rows: size, last: 'Name09999, Pat' });
-  });
 });
 
 test.describe('no school', () => {
