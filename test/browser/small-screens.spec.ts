@@ -282,9 +282,9 @@ function animationsDone(page: Page): Promise<unknown> {
 
 /**
  * Text below WCAG AA contrast, by axe, in `include` (selectors down through
- * shadow roots) or in the whole page. Text
- * whose contrast axe cannot tell (a colour equal to its background, text
- * under another element) counts too, unless `mayOverlap` lets it through.
+ * shadow roots) or in the whole page. Text whose contrast axe cannot tell (a
+ * colour equal to its background, text under another element) counts too,
+ * unless `mayOverlap` lets it through.
  */
 async function contrastFaults(
   page: Page,
