@@ -1,0 +1,14 @@
+import type { SourceReader } from '../reader';
+import { type FeedItem, parseFeedItems } from './parse';
+
+const FEEDS =
+  'application/rss+xml, application/atom+xml, application/feed+json, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.1';
+
+/** The items of a posts or news feed. */
+export const readFeed = (reader: SourceReader, kind: 'posts' | 'news', address: string) =>
+  reader.read<FeedItem[]>({
+    kind,
+    address,
+    accept: FEEDS,
+    parse: (answer) => parseFeedItems(answer.body, answer.url),
+  });
