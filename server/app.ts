@@ -11,6 +11,7 @@ import { DistrictFinder } from './http/districts';
 import { requestHeader } from './http/headers';
 import { buildPolicy, DATA_POLICY, defaultAppPolicy } from './http/security';
 import { loggedPath } from './logging';
+import { pushRoutes, REGISTRATION_PATH } from './push/routes';
 import { adServerRoutes } from './roles/ad-server/routes';
 import { contentProxyRoutes } from './roles/content-proxy/routes';
 import { ImpressionCounter } from './roles/impressions';
@@ -31,6 +32,9 @@ const SLOW_MS = 1000;
 
 const isRolePath = (path: string): boolean =>
   ROLE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+
+/** The one path of the roles that takes a body: a phone's push registration. */
+const isRegistrationPath = (path: string): boolean => path.startsWith(`/schooldata${REGISTRATION_PATH}`);
 
 export interface AppOptions {
   /** The app's build to serve at "/" (Vite's dist/); without it only the servers' paths answer. */
@@ -84,13 +88,13 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     c.set('requestId', id);
     const role = isRolePath(c.req.path);
     if (role && c.req.method === 'OPTIONS') {
-      // Preflights: reading is all the roles allow.
+      // Preflights: reading is all the roles allow, and the push registration.
       const asked = requestHeader(c, 'Access-Control-Request-Headers');
       return c.body(null, 204, {
         ...always,
         ...roles,
         'X-Request-Id': id,
-        'Access-Control-Allow-Methods': 'GET,HEAD',
+        'Access-Control-Allow-Methods': isRegistrationPath(c.req.path) ? 'POST' : 'GET,HEAD',
         'Access-Control-Max-Age': '86400',
         ...(asked ? { 'Access-Control-Allow-Headers': asked } : {}),
       });
@@ -126,6 +130,18 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
 
   app.route('/proxy', contentProxyRoutes(services));
   app.route('/schooldata', schoolDataRoutes(services, districts, answers));
+  app.route(
+    '/schooldata',
+    pushRoutes(
+      {
+        db: services.db,
+        publicKey: services.push.publicKey,
+        allowPrivate: services.push.allowPrivate,
+        now: () => new Date(),
+      },
+      districts,
+    ),
+  );
   app.route('/adserver', adServerRoutes(services, districts, answers, impressions));
   app.route('/sportsdata', sportsDataRoutes(services, districts, answers, services.build.appName));
   app.route('/go', redirectRoutes(services, districts));

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { pushFragment } from './push/settings';
 
 /**
  * Every setting the server reads, from the environment, once at start-up.
@@ -70,13 +71,14 @@ const databaseFragment = z
 export const SETTINGS_FRAGMENTS = {
   server: serverFragment,
   database: databaseFragment,
+  push: pushFragment,
 };
 
 type Fragments = typeof SETTINGS_FRAGMENTS;
 export type Settings = { readonly [K in keyof Fragments]: Readonly<z.output<Fragments[K]>> };
 
 /** Settings that may never be written out, whatever the log level. */
-export const SECRET_SETTINGS: readonly string[] = ['DATABASE_URL'];
+export const SECRET_SETTINGS: readonly string[] = ['DATABASE_URL', 'QB_VAPID_PRIVATE_KEY'];
 
 export class SettingsError extends Error {
   constructor(readonly problems: readonly string[]) {

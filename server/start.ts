@@ -9,6 +9,7 @@ import { applyMigrations } from './db/migrate';
 import { APP_NAME, APP_NAME_FRIENDLY, DEFAULT_SCHOOLS_FILE, loadSchools } from './district';
 import { DISTRICT_ZONE } from './lib/district-time';
 import { createLogger } from './logging';
+import { createPush, type PushOptions } from './push';
 import { loadSettings, type Settings } from './settings';
 import { ensureBuildDistrict } from './use-cases/ensure-build-district';
 
@@ -23,6 +24,8 @@ export interface StartOptions {
   /** An open database to use (and close) instead of the one the settings name. */
   database?: Database;
   logger?: Logger;
+  /** How push sends (tests: a local receiver's certificate, a quicker queue). */
+  push?: PushOptions;
 }
 
 export interface RunningServer {
@@ -52,6 +55,7 @@ export async function prepareServices(options: {
   now?: () => Date;
   publicUrl: string;
   schoolsFile?: string;
+  push?: PushOptions;
 }): Promise<Services> {
   const { settings } = options;
   const logger = options.logger ?? createLogger(settings.server.logLevel);
@@ -64,6 +68,14 @@ export async function prepareServices(options: {
       displayName: APP_NAME_FRIENDLY,
       schools: loadSchools(options.schoolsFile ?? DEFAULT_SCHOOLS_FILE),
     };
+    const publicUrl = options.publicUrl.replace(/\/+$/, '');
+    const push = await createPush({
+      db: database.db,
+      settings: settings.push,
+      publicUrl,
+      logger,
+      options: options.push,
+    });
     const services: Services = {
       settings,
       database,
@@ -71,8 +83,9 @@ export async function prepareServices(options: {
       listeners: [],
       clock,
       logger,
-      publicUrl: options.publicUrl.replace(/\/+$/, ''),
+      publicUrl,
       build,
+      push,
     };
     const { seeded } = await ensureBuildDistrict(
       services,
@@ -108,6 +121,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       logger: options.logger,
       now: options.now,
       publicUrl: settings.server.publicUrl ?? `http://localhost:${port}`,
+      push: options.push,
     });
     quillbridge = createApp(services, { distDir: options.distDir });
   } catch (error) {
@@ -116,6 +130,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   }
   handler = quillbridge.app.fetch;
   quillbridge.impressions.start(5000);
+  services.push.start();
 
   let closing: Promise<void> | undefined;
   const close = () => {
@@ -128,6 +143,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       await Promise.race([closed, grace]);
       if ('closeAllConnections' in server) server.closeAllConnections();
       await quillbridge.impressions.stop();
+      await services.push.stop();
       await services.database.close();
       services.logger.flush?.();
     })();

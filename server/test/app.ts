@@ -49,6 +49,7 @@ export async function testApp(
     impressions,
     close: async () => {
       await impressions.stop();
+      await services.push.stop();
       await database.close();
     },
   };

@@ -1,0 +1,67 @@
+import type { Logger } from 'pino';
+import type { Executor } from '../db/connect';
+import { PushAlertNotifier } from './notifier';
+import { PushSender } from './sender';
+import type { PushSettings } from './settings';
+import { loadVapidKeys, vapidSubject } from './vapid';
+import { PushWorker, type PushWorkerOptions, type Send } from './worker';
+
+export type { AlertNotifier, PublishedAlert, PushCounts } from './notifier';
+
+/** Ways tests and the bench change how push works; none is a setting. */
+export interface PushOptions extends PushWorkerOptions {
+  /** Certificates to trust for push services besides the system's (a local test receiver's). */
+  ca?: string | string[];
+  /** Sends instead of the network sender. */
+  send?: Send;
+  settleMs?: number;
+}
+
+/** Push in one server process: its keys, the sender, the queue worker and the notifier the console calls. */
+export interface Push {
+  publicKey: string;
+  allowPrivate: boolean;
+  notifier: PushAlertNotifier;
+  worker: PushWorker;
+  /** Starts the queue worker (each server process runs one). */
+  start(): void;
+  /** Stops the worker after the sends under way, and closes the connections. */
+  stop(): Promise<void>;
+}
+
+export async function createPush(deps: {
+  db: Executor;
+  settings: PushSettings;
+  publicUrl: string;
+  logger: Logger;
+  options?: PushOptions;
+}): Promise<Push> {
+  const { db, settings, options = {} } = deps;
+  const keys = await loadVapidKeys(db, settings);
+  const sender = new PushSender({
+    keys,
+    subject: vapidSubject(settings, deps.publicUrl),
+    allowPrivate: settings.allowPrivate,
+    ca: options.ca,
+  });
+  const worker = new PushWorker(db, options.send ?? ((target, message) => sender.send(target, message)), {
+    logger: deps.logger,
+    ...options,
+  });
+  const notifier = new PushAlertNotifier(db, {
+    wake: () => worker.wake(),
+    now: options.now,
+    settleMs: options.settleMs,
+  });
+  return {
+    publicKey: keys.publicKey,
+    allowPrivate: settings.allowPrivate,
+    notifier,
+    worker,
+    start: () => worker.start(),
+    stop: async () => {
+      await worker.stop();
+      await sender.close();
+    },
+  };
+}
