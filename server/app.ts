@@ -101,8 +101,9 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     }
     if (c.req.method === 'GET' || c.req.method === 'HEAD') await next();
     else {
+      // The limit answers its own 413; otherwise it hands on what `next` resolves with (not a response).
       const refused = await limitBody(c, next);
-      if (refused) c.res = refused;
+      if (refused instanceof Response) c.res = refused;
     }
     if (!c.get('headersComplete')) {
       const h = c.res.headers;

@@ -180,7 +180,7 @@ export class PushWorker {
 
   private messageOf(row: ClaimedDelivery, now: number): PushMessage {
     const kept = this.messages.get(row.notificationId);
-    const ttlSeconds = Math.max(0, Math.floor((row.expiresAt.getTime() - now) / 1000));
+    const ttlSeconds = Math.min(86_400, Math.max(0, Math.ceil((row.expiresAt.getTime() - now) / 1000)));
     if (kept) return { ...kept.message, ttlSeconds };
     if (this.messages.size > 1000) this.messages.clear();
     const message: PushMessage = {

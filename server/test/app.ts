@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import type { Services } from '../context';
 import type { Database } from '../db/connect';
 import { createLogger } from '../logging';
+import type { PushOptions } from '../push';
 import type { ImpressionCounter } from '../roles/impressions';
 import { loadSettings } from '../settings';
 import { prepareServices } from '../start';
@@ -25,7 +26,13 @@ export const flushImpressions = (t: TestApp): Promise<void> => t.impressions.flu
  * seeded at `now` unless `demo` is false.
  */
 export async function testApp(
-  options: { now?: Date | (() => Date); distDir?: string; demo?: boolean; env?: Record<string, string> } = {},
+  options: {
+    now?: Date | (() => Date);
+    distDir?: string;
+    demo?: boolean;
+    env?: Record<string, string>;
+    push?: PushOptions;
+  } = {},
 ): Promise<TestApp> {
   const settings = loadSettings({
     QB_DATA_DIR: 'memory://',
@@ -40,6 +47,7 @@ export async function testApp(
     logger: createLogger('silent'),
     now: now === undefined ? undefined : typeof now === 'function' ? now : () => now,
     publicUrl: settings.server.publicUrl ?? 'http://localhost',
+    push: options.push,
   });
   const { app, impressions } = createApp(services, { distDir: options.distDir });
   return {
