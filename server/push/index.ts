@@ -1,6 +1,7 @@
 import type { Logger } from 'pino';
 import type { Executor } from '../db/connect';
 import { PushAlertNotifier } from './notifier';
+import { SendPool } from './send-pool';
 import { PushSender } from './sender';
 import type { PushSettings } from './settings';
 import { loadVapidKeys, vapidSubject } from './vapid';
@@ -14,6 +15,8 @@ export interface PushOptions extends PushWorkerOptions {
   ca?: string | string[];
   /** Sends instead of the network sender. */
   send?: Send;
+  /** Threads the sender uses; 0 sends on the server's own thread. */
+  sendThreads?: number;
   settleMs?: number;
 }
 
@@ -38,12 +41,16 @@ export async function createPush(deps: {
 }): Promise<Push> {
   const { db, settings, options = {} } = deps;
   const keys = await loadVapidKeys(db, settings);
-  const sender = new PushSender({
+  const senderOptions = {
     keys,
     subject: vapidSubject(settings, deps.publicUrl),
     allowPrivate: settings.allowPrivate,
     ca: options.ca,
-  });
+  };
+  const sender =
+    options.sendThreads === 0
+      ? new PushSender(senderOptions)
+      : new SendPool(senderOptions, options.sendThreads);
   const worker = new PushWorker(db, options.send ?? ((target, message) => sender.send(target, message)), {
     logger: deps.logger,
     ...options,

@@ -135,7 +135,6 @@ export class PushSender {
         headers: details.headers as Record<string, string>,
         body: details.body ?? undefined,
         dispatcher: this.agent,
-        signal: AbortSignal.timeout(this.timeoutMs),
       });
       await response.body.dump({ limit: 64 * 1024 }).catch(() => undefined);
       return outcomeOf(response.statusCode, retryAfterMs(response.headers['retry-after'], Date.now()));

@@ -231,7 +231,10 @@ export class PushWorker {
   /** Writes what has come in, again and again, until nothing waits. */
   private async write(): Promise<void> {
     let failures = 0;
-    while (this.pending.length > 0) {
+    for (;;) {
+      // Results that came in meanwhile (from the send threads) join this write.
+      await new Promise((resolve) => setImmediate(resolve));
+      if (this.pending.length === 0) break;
       const batch = this.pending;
       this.pending = [];
       try {
