@@ -8,12 +8,16 @@ import type {
   EmailDraft,
   NavigationLauncher,
   PushMessaging,
+  PushNotification,
+  PushPermission,
   SmsComposer,
   SmsDraft,
   SplashScreen,
   StatusBar,
+  StreamListener,
 } from '../native';
 import { followLink, openWindow } from './open';
+import type { WebPushAddresses, WebPushClient } from './web-push';
 
 export class WebDialer implements Dialer {
   dial(number: string): void {
@@ -99,26 +103,75 @@ export class WebBrowser implements Browser {
   }
 }
 
-/** Push messaging needs the phone app; in a browser nothing arrives. */
+/**
+ * Push messaging in a browser, on Web Push. Whether it can work is known at
+ * once; the code that does the work loads when the app first registers.
+ */
 export class WebPushMessaging implements PushMessaging {
+  private client?: Promise<WebPushClient>;
+
+  constructor(private readonly addresses: () => WebPushAddresses) {}
+
+  /** Push needs a secure page with the offline worker, the Push API and notifications. */
+  permissionState(): PushPermission {
+    const g = globalThis as unknown as Partial<
+      Window & { PushManager: unknown; Notification: typeof Notification }
+    >;
+    if (
+      !g.isSecureContext ||
+      !g.PushManager ||
+      !g.Notification ||
+      !g.navigator ||
+      !('serviceWorker' in g.navigator)
+    )
+      return 'unsupported';
+    if (!/^https?:$/.test(g.location?.protocol ?? '')) return 'unsupported';
+    const permission = g.Notification.permission;
+    return permission === 'default' ? 'prompt' : permission;
+  }
+
   requestPermission(): Promise<void> {
-    return Promise.reject(new Error('Push messaging is not available in a browser'));
+    return this.load().then((client) => client.requestPermission());
   }
 
   getToken(): Promise<string> {
-    return Promise.reject(new Error('Push messaging is not available in a browser'));
+    return this.load().then((client) => client.getToken());
   }
 
-  subscribeToTopic(_topic: string): Promise<void> {
-    return Promise.resolve();
+  subscribeToTopic(topic: string): Promise<void> {
+    return this.load().then((client) => client.subscribeToTopic(topic));
   }
 
-  onTokenRefresh(): () => void {
-    return () => undefined;
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return this.load().then((client) => client.unsubscribeFromTopic(topic));
   }
 
-  onNotificationOpen(): () => void {
-    return () => undefined;
+  onTokenRefresh(listener: StreamListener<string>): () => void {
+    return this.listen(listener, (client) => client.onTokenRefresh(listener));
+  }
+
+  onNotificationOpen(listener: StreamListener<PushNotification>): () => void {
+    return this.listen(listener, (client) => client.onNotificationOpen(listener));
+  }
+
+  private load(): Promise<WebPushClient> {
+    this.client ??= import('./web-push').then(({ WebPushClient }) => new WebPushClient(this.addresses()));
+    return this.client;
+  }
+
+  private listen<T>(listener: StreamListener<T>, start: (client: WebPushClient) => () => void): () => void {
+    let stop: (() => void) | undefined;
+    let isStopped = false;
+    this.load().then(
+      (client) => {
+        if (!isStopped) stop = start(client);
+      },
+      (error: unknown) => listener.error(error),
+    );
+    return () => {
+      isStopped = true;
+      stop?.();
+    };
   }
 }
 
