@@ -82,24 +82,7 @@ export class HomePage extends PageElement {
         color: var(--qb-link);
       }
       .push-offer {
-        display: flex;
-        align-items: center;
-        gap: 12px;
-        width: 100%;
-        min-height: 48px;
         margin-top: 16px;
-        padding: 10px 14px;
-        border: 1px solid var(--qb-primary);
-        border-radius: 6px;
-        background: var(--qb-surface);
-        color: var(--qb-primary);
-        font: inherit;
-        font-weight: bold;
-        text-align: start;
-        cursor: pointer;
-      }
-      .push-offer[aria-disabled='true'] {
-        opacity: 0.6;
       }
       .day-card h2 {
         padding: 12px 16px 4px;
@@ -434,7 +417,7 @@ export class HomePage extends PageElement {
     const { offer } = this.pushOffer;
     if (!offer.isOffered) return nothing;
     return html`<button
-      class="push-offer"
+      class="btn outline block push-offer"
       aria-disabled=${offer.isBusy ? 'true' : 'false'}
       @click=${() => void offer.accept()}
     >

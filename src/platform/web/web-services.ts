@@ -130,44 +130,26 @@ export class WebPushMessaging implements PushMessaging {
     return permission === 'default' ? 'prompt' : permission;
   }
 
-  requestPermission(): Promise<void> {
-    return this.load().then((client) => client.requestPermission());
-  }
+  requestPermission = () => this.with((client) => client.requestPermission());
+  getToken = () => this.with((client) => client.getToken());
+  subscribeToTopic = (topic: string) => this.with((client) => client.subscribeToTopic(topic));
+  unsubscribeFromTopic = (topic: string) => this.with((client) => client.unsubscribeFromTopic(topic));
+  onTokenRefresh = (listener: StreamListener<string>) =>
+    this.listen(listener, (client) => client.onTokenRefresh(listener));
+  onNotificationOpen = (listener: StreamListener<PushNotification>) =>
+    this.listen(listener, (client) => client.onNotificationOpen(listener));
 
-  getToken(): Promise<string> {
-    return this.load().then((client) => client.getToken());
-  }
-
-  subscribeToTopic(topic: string): Promise<void> {
-    return this.load().then((client) => client.subscribeToTopic(topic));
-  }
-
-  unsubscribeFromTopic(topic: string): Promise<void> {
-    return this.load().then((client) => client.unsubscribeFromTopic(topic));
-  }
-
-  onTokenRefresh(listener: StreamListener<string>): () => void {
-    return this.listen(listener, (client) => client.onTokenRefresh(listener));
-  }
-
-  onNotificationOpen(listener: StreamListener<PushNotification>): () => void {
-    return this.listen(listener, (client) => client.onNotificationOpen(listener));
-  }
-
-  private load(): Promise<WebPushClient> {
+  private with<T>(use: (client: WebPushClient) => Promise<T>): Promise<T> {
     this.client ??= import('./web-push').then(({ WebPushClient }) => new WebPushClient(this.addresses()));
-    return this.client;
+    return this.client.then(use);
   }
 
   private listen<T>(listener: StreamListener<T>, start: (client: WebPushClient) => () => void): () => void {
     let stop: (() => void) | undefined;
     let isStopped = false;
-    this.load().then(
-      (client) => {
-        if (!isStopped) stop = start(client);
-      },
-      (error: unknown) => listener.error(error),
-    );
+    this.with(async (client) => {
+      if (!isStopped) stop = start(client);
+    }).catch((error: unknown) => listener.error(error));
     return () => {
       isStopped = true;
       stop?.();
