@@ -24,6 +24,10 @@ export const TABLES: readonly PgTable[] = [
   schema.adPlacements,
   schema.adImpressions,
   schema.teams,
+  // The phones' push subscriptions and the key they were made with (a restore keeps them reachable);
+  // the send queue is not kept.
+  schema.pushKeys,
+  schema.pushSubscriptions,
 ];
 
 const FORMAT = 'quillbridge-backup';
