@@ -72,6 +72,7 @@ export async function prepareServices(options: {
     const push = await createPush({
       db: database.db,
       settings: settings.push,
+      allowPrivate: settings.sources.allowPrivate,
       publicUrl,
       logger,
       options: options.push,
@@ -131,6 +132,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   handler = quillbridge.app.fetch;
   quillbridge.impressions.start(5000);
   services.push.start();
+  quillbridge.sourceStatus.start();
 
   let closing: Promise<void> | undefined;
   const close = () => {
@@ -144,6 +146,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       if ('closeAllConnections' in server) server.closeAllConnections();
       await quillbridge.impressions.stop();
       await services.push.stop();
+      await quillbridge.sourceStatus.stop();
       await services.database.close();
       services.logger.flush?.();
     })();

@@ -35,6 +35,8 @@ export interface Push {
 export async function createPush(deps: {
   db: Executor;
   settings: PushSettings;
+  /** Lets subscriptions on loopback, private and link-local addresses be sent to (QB_SOURCE_ALLOW_PRIVATE, as for sources). */
+  allowPrivate: boolean;
   publicUrl: string;
   logger: Logger;
   options?: PushOptions;
@@ -44,7 +46,7 @@ export async function createPush(deps: {
   const senderOptions = {
     keys,
     subject: vapidSubject(settings, deps.publicUrl),
-    allowPrivate: settings.allowPrivate,
+    allowPrivate: deps.allowPrivate,
     ca: options.ca,
   };
   const sender =
@@ -62,7 +64,7 @@ export async function createPush(deps: {
   });
   return {
     publicKey: keys.publicKey,
-    allowPrivate: settings.allowPrivate,
+    allowPrivate: deps.allowPrivate,
     notifier,
     worker,
     start: () => worker.start(),

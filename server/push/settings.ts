@@ -1,6 +1,5 @@
 import { createECDH } from 'node:crypto';
 import { z } from 'zod';
-import { sourceSettingsShape } from '../sources/settings';
 
 /** base64url without padding, decoding to `bytes` bytes. */
 const base64url = (bytes: number, what: string) =>
@@ -38,7 +37,6 @@ export const pushFragment = z
       .trim()
       .regex(/^(mailto:\S+@\S+|https:\/\/\S+)$/, 'a mailto: or https:// address')
       .optional(),
-    QB_SOURCE_ALLOW_PRIVATE: sourceSettingsShape.QB_SOURCE_ALLOW_PRIVATE,
   })
   .superRefine((v, ctx) => {
     if ((v.QB_VAPID_PUBLIC_KEY === undefined) !== (v.QB_VAPID_PRIVATE_KEY === undefined)) {
@@ -62,8 +60,6 @@ export const pushFragment = z
         ? { publicKey: v.QB_VAPID_PUBLIC_KEY, privateKey: v.QB_VAPID_PRIVATE_KEY }
         : undefined,
     subject: v.QB_VAPID_SUBJECT,
-    /** Lets subscriptions on loopback, private and link-local addresses be sent to (local test receivers). */
-    allowPrivate: v.QB_SOURCE_ALLOW_PRIVATE,
   }));
 
 export type PushSettings = z.output<typeof pushFragment>;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings';
+import { MemorySourceStatus, memoryDistricts, memoryTeamSchedules } from './fixtures/memory';
 import { type FixtureServer, startFixtureServer } from './fixtures/server';
-import { MemorySourceStatus, memoryDistrict, memoryTeamSchedules } from './memory';
 import type { DistrictSources } from './ports';
 import { ANSWER_CACHE_CONTROL, createContentProxy, createSportsNews } from './proxy';
-import { parseSourceSettings } from './settings';
 import { createSources } from './sources';
 
 const ZONE = 'America/Indiana/Indianapolis';
@@ -39,7 +39,7 @@ afterAll(() => upstream.close());
 function proxyFor(options: { allowPrivate?: boolean; district?: Partial<DistrictSources> } = {}) {
   let now = Date.parse('2026-03-10T10:00:00-04:00');
   const clock = { now: () => new Date(now) };
-  const settings = parseSourceSettings({
+  const { sources: settings } = loadSettings({
     QB_GOOGLE_CALENDAR_URL: `${upstream.origin}/calendar/ical/{calendarId}/public/basic.ics`,
     QB_GOOGLE_DOCS_URL: `${upstream.origin}/document/{docId}/pub`,
     QB_WEATHER_API_URL: upstream.origin,
@@ -51,7 +51,12 @@ function proxyFor(options: { allowPrivate?: boolean; district?: Partial<District
   });
   const status = new MemorySourceStatus();
   const sources = createSources({ settings, status, clock });
-  const district = memoryDistrict({ appName: 'QuarlowDistrict', timeZone: ZONE, ...options.district });
+  const district = memoryDistricts({
+    id: 'district-1',
+    appName: 'QuarlowDistrict',
+    timeZone: ZONE,
+    ...options.district,
+  });
   const schedules = memoryTeamSchedules({
     QuarlowDistrict: { gbasketball: `${upstream.origin}/schedules/gbasketball.ics` },
   });
@@ -115,7 +120,7 @@ describe('the content proxy on real sources', () => {
       'March 8, 2026',
       'March 6, 2026',
     ]);
-    expect(proxy.status.get('calendar', `${upstream.origin}${CALENDAR_PATH}`)).toMatchObject({
+    expect(proxy.status.get('district-1', 'calendar', `${upstream.origin}${CALENDAR_PATH}`)).toMatchObject({
       lastSuccessAt: new Date('2026-03-10T14:00:00Z'),
     });
   });
@@ -162,7 +167,7 @@ describe('the content proxy on real sources', () => {
     const during = await proxy.get(path);
     expect(during.status).toBe(200);
     expect(await during.text()).toBe(good);
-    expect(proxy.status.get('posts', `${upstream.origin}/@Flaky.rss`)).toMatchObject({
+    expect(proxy.status.get('district-1', 'posts', `${upstream.origin}/@Flaky.rss`)).toMatchObject({
       lastSuccessAt: new Date('2026-03-10T14:00:00Z'),
       lastFailureAt: new Date('2026-03-10T14:05:01Z'),
       lastError: 'The source answered 503',

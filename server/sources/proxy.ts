@@ -1,11 +1,13 @@
 import { type Context, Hono } from 'hono';
+import { LRUCache } from 'lru-cache';
+import { jsonBodies, type KeptBodies, sendBodies } from '../http/answers';
+import type { SourceSettings } from '../settings';
 import { calendarEntries } from './calendar/records';
 import { isSourceError, SourceError, type SourceErrorCode } from './errors';
 import { articleRecords } from './news/records';
-import type { DistrictSettingsReader, TeamScheduleLookup } from './ports';
+import type { DistrictSettingsReader, DistrictSources, TeamScheduleLookup } from './ports';
 import { tweetRecords } from './posts/records';
 import { scheduleEvents } from './schedule/records';
-import type { SourceSettings } from './settings';
 import type { Sources } from './sources';
 import { fillTemplate } from './upstream/templates';
 import { dateKeyIn } from './zoned';
@@ -25,6 +27,8 @@ export interface ContentProxyDeps {
   pictureAddress?: (address: string) => string;
   /** Where an unexpected failure is told (a fault of ours, not of a source). */
   logError?: (message: string, error: unknown) => void;
+  /** Headers every answer carries besides its own (the server's security and CORS headers). */
+  headers?: Record<string, string>;
 }
 
 const STATUS: Record<SourceErrorCode, 400 | 404 | 502 | 504> = {
@@ -40,32 +44,34 @@ const STATUS: Record<SourceErrorCode, 400 | 404 | 502 | 504> = {
 
 /**
  * Answers built from one copy of a source, by what else they depend on (the
- * day, the kind of list), so a cached source is serialised once per answer.
+ * day, the kind of list), so a cached source is serialised once per answer
+ * (and compressed once per encoding).
  */
-const built = new WeakMap<object, Map<string, string>>();
+const built = new WeakMap<object, Map<string, KeptBodies>>();
 
-function memo(value: object, key: string, build: () => unknown): string {
+function memo(value: object, key: string, build: () => unknown): KeptBodies {
   let answers = built.get(value);
   if (!answers) {
     answers = new Map();
     built.set(value, answers);
   }
-  let body = answers.get(key);
-  if (body === undefined) {
-    body = JSON.stringify(build());
+  let bodies = answers.get(key);
+  if (bodies === undefined) {
+    bodies = jsonBodies(build());
     if (answers.size >= 8) answers.clear();
-    answers.set(key, body);
+    answers.set(key, bodies);
   }
-  return body;
+  return bodies;
 }
 
-const json = (c: Context, body: string): Response =>
-  c.body(body, 200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': ANSWER_CACHE_CONTROL,
-  });
+/** Sends an answer a CDN may keep for a minute, with the given headers. */
+function answerWith(headers: Record<string, string> = {}) {
+  const all = { ...headers, 'Cache-Control': ANSWER_CACHE_CONTROL };
+  return (c: Context, bodies: KeptBodies): Response => sendBodies(c, bodies, all);
+}
 
-const EMPTY_LIST = '[]';
+const EMPTY_LIST = jsonBodies([]);
+const NO_ARTICLES = jsonBodies({ articles: [] });
 
 /** A required query value, trimmed. */
 function required(c: Context, name: string): string {
@@ -80,6 +86,13 @@ function failure(c: Context, error: unknown, logError: ContentProxyDeps['logErro
   }
   (logError ?? console.error)(`${c.req.method} ${c.req.path} failed`, error);
   return c.json({ error: 'The source could not be read' }, 502, { 'Cache-Control': 'no-store' });
+}
+
+/** The district the proxy answers for when a request names none. */
+async function currentDistrict(reader: DistrictSettingsReader): Promise<DistrictSources> {
+  const district = await reader.current();
+  if (!district) throw new SourceError('not-found', 'No district is set up on this server');
+  return district;
 }
 
 /** A decimal-degree coordinate, rounded to the four places the Weather Service takes. */
@@ -101,15 +114,17 @@ function degrees(c: Context, name: string, limit: number): number {
 export function createContentProxy(deps: ContentProxyDeps): Hono {
   const { sources, settings, district, schedules } = deps;
   const app = new Hono();
+  const json = answerWith(deps.headers);
+  const forecasts = new LRUCache<string, { html: string; bodies: KeptBodies }>({ max: 64 });
   const now = () => sources.clock.now().getTime();
 
   app.get('/s/gcalendar/', async (c) => {
     try {
       const calendarId = required(c, 'googleCalendarId');
       const home = c.req.query('h') === 't';
-      const d = await district.current();
-      const address = fillTemplate(d.calendarUrl ?? settings.QB_GOOGLE_CALENDAR_URL, { calendarId });
-      const copy = await sources.calendar(address, d.timeZone);
+      const d = await currentDistrict(district);
+      const address = fillTemplate(d.calendarUrl ?? settings.calendarUrl, { calendarId });
+      const copy = await sources.calendar(d, address);
       const at = now();
       const key = `${home ? 'home' : 'list'} ${dateKeyIn(at, d.timeZone)}`;
       return json(
@@ -124,10 +139,10 @@ export function createContentProxy(deps: ContentProxyDeps): Hono {
   app.get('/tweets/', async (c) => {
     try {
       const accountName = required(c, 'accountName');
-      const d = await district.current();
-      const template = d.socialFeedUrl ?? settings.QB_SOCIAL_FEED_URL;
+      const d = await currentDistrict(district);
+      const template = d.socialFeedUrl ?? settings.socialFeedUrl;
       if (!template) return json(c, EMPTY_LIST);
-      const copy = await sources.feed('posts', fillTemplate(template, { accountName }));
+      const copy = await sources.feed(d, 'posts', fillTemplate(template, { accountName }));
       return json(
         c,
         memo(copy.value, 'tweets', () => tweetRecords(copy.value, deps.pictureAddress)),
@@ -140,9 +155,9 @@ export function createContentProxy(deps: ContentProxyDeps): Hono {
   app.get('/s/scrape/', async (c) => {
     try {
       const docId = required(c, 'googleDocId');
-      const d = await district.current();
-      const address = fillTemplate(d.documentUrl ?? settings.QB_GOOGLE_DOCS_URL, { docId }, ['docId']);
-      const copy = await sources.document(address);
+      const d = await currentDistrict(district);
+      const address = fillTemplate(d.documentUrl ?? settings.documentUrl, { docId }, ['docId']);
+      const copy = await sources.document(d, address);
       return json(
         c,
         memo(copy.value, 'document', () => copy.value),
@@ -156,10 +171,16 @@ export function createContentProxy(deps: ContentProxyDeps): Hono {
     try {
       const latitude = degrees(c, 'latitude', 90);
       const longitude = degrees(c, 'longitude', 180);
-      const d = await district.current();
-      const base = d.weatherApiUrl ?? settings.QB_WEATHER_API_URL;
-      const forecast = await sources.forecast(base, latitude, longitude, d.timeZone);
-      return json(c, JSON.stringify({ forecast }));
+      const d = await currentDistrict(district);
+      const base = d.weatherApiUrl ?? settings.weatherApiUrl;
+      const forecast = await sources.forecast(d, base, latitude, longitude);
+      const key = `${d.id} ${latitude},${longitude}`;
+      let kept = forecasts.get(key);
+      if (kept?.html !== forecast) {
+        kept = { html: forecast, bodies: jsonBodies({ forecast }) };
+        forecasts.set(key, kept);
+      }
+      return json(c, kept.bodies);
     } catch (error) {
       return failure(c, error, deps.logError);
     }
@@ -169,10 +190,10 @@ export function createContentProxy(deps: ContentProxyDeps): Hono {
     try {
       const appName = required(c, 's');
       const sport = required(c, 'sport');
-      const d = await district.current();
-      const address = appName === d.appName ? await schedules.scheduleAddress(appName, sport) : undefined;
-      if (!address) return json(c, EMPTY_LIST);
-      const copy = await sources.schedule(address, d.timeZone);
+      const d = await district.byAppName(appName);
+      const address = d && (await schedules.scheduleAddress(d, sport));
+      if (!d || !address) return json(c, EMPTY_LIST);
+      const copy = await sources.schedule(d, address);
       return json(
         c,
         memo(copy.value, 'schedule', () => scheduleEvents(copy.value, d.timeZone)),
@@ -185,7 +206,10 @@ export function createContentProxy(deps: ContentProxyDeps): Hono {
   return app;
 }
 
-export type SportsNewsDeps = Pick<ContentProxyDeps, 'sources' | 'settings' | 'district' | 'logError'>;
+export type SportsNewsDeps = Pick<
+  ContentProxyDeps,
+  'sources' | 'settings' | 'district' | 'logError' | 'headers'
+>;
 
 /**
  * The sports data server's news feed, `/vnn/:app`, read from the district's
@@ -193,12 +217,13 @@ export type SportsNewsDeps = Pick<ContentProxyDeps, 'sources' | 'settings' | 'di
  */
 export function createSportsNews(deps: SportsNewsDeps): Hono {
   const app = new Hono();
+  const json = answerWith(deps.headers);
   app.get('/vnn/:app', async (c) => {
     try {
-      const d = await deps.district.current();
-      const address = d.sportsNewsFeedUrl ?? deps.settings.QB_SPORTS_NEWS_FEED_URL;
-      if (c.req.param('app') !== d.appName || !address) return json(c, '{"articles":[]}');
-      const copy = await deps.sources.feed('news', address);
+      const d = await deps.district.byAppName(c.req.param('app'));
+      const address = d && (d.sportsNewsFeedUrl ?? deps.settings.sportsNewsFeedUrl);
+      if (!d || !address) return json(c, NO_ARTICLES);
+      const copy = await deps.sources.feed(d, 'news', address);
       return json(
         c,
         memo(copy.value, `news ${d.timeZone}`, () => ({ articles: articleRecords(copy.value, d.timeZone) })),

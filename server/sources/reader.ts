@@ -7,9 +7,11 @@ import type { UpstreamFetch, UpstreamText } from './upstream/fetch';
 export interface SourceReader {
   /**
    * The copy of a source: fresh from the cache, or read and parsed now.
-   * `variant` tells apart copies of one address parsed differently (a zone).
+   * Each district has copies of its own; `variant` tells apart copies of one
+   * address parsed differently (a zone).
    */
   read<T>(request: {
+    districtId: string;
     kind: SourceKind;
     address: string;
     accept: string;
@@ -37,15 +39,16 @@ function quietly(call: () => void | Promise<void>): void {
 
 export function createSourceReader({ fetch, cache, status, clock }: SourceReaderDeps): SourceReader {
   return {
-    read({ kind, address, accept, variant, parse }) {
-      return cache.read(`${kind} ${variant ?? ''} ${address}`, async () => {
+    read({ districtId, kind, address, accept, variant, parse }) {
+      return cache.read(`${districtId} ${kind} ${variant ?? ''} ${address}`, async () => {
+        const source = { districtId, kind, address };
         try {
           const answer = await fetch(address, { accept });
           const value = parse(answer, clock.now().getTime());
-          quietly(() => status.recordSuccess(kind, address, clock.now()));
+          quietly(() => status.recordSuccess(source, clock.now()));
           return { value, size: answer.body.length };
         } catch (error) {
-          quietly(() => status.recordFailure(kind, address, clock.now(), describeFailure(error)));
+          quietly(() => status.recordFailure(source, clock.now(), describeFailure(error)));
           throw error;
         }
       });

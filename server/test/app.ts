@@ -5,6 +5,7 @@ import type { Database } from '../db/connect';
 import { createLogger } from '../logging';
 import type { PushOptions } from '../push';
 import type { ImpressionCounter } from '../roles/impressions';
+import type { SourceStatusBook } from '../roles/source-status';
 import { loadSettings } from '../settings';
 import { prepareServices } from '../start';
 import { freshDatabase } from './database';
@@ -14,6 +15,7 @@ export interface TestApp {
   services: Services;
   database: Database;
   impressions: ImpressionCounter;
+  sourceStatus: SourceStatusBook;
   close(): Promise<void>;
 }
 
@@ -49,15 +51,17 @@ export async function testApp(
     publicUrl: settings.server.publicUrl ?? 'http://localhost',
     push: options.push,
   });
-  const { app, impressions } = createApp(services, { distDir: options.distDir });
+  const { app, impressions, sourceStatus } = createApp(services, { distDir: options.distDir });
   return {
     app,
     services,
     database,
     impressions,
+    sourceStatus,
     close: async () => {
       await impressions.stop();
       await services.push.stop();
+      await sourceStatus.stop();
       await database.close();
     },
   };

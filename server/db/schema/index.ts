@@ -3,5 +3,6 @@ export * from './content';
 export * from './districts';
 export * from './media';
 export * from './push';
+export * from './sources';
 export * from './sports';
 export * from './staff';

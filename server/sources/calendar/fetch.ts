@@ -1,3 +1,4 @@
+import type { SourceOwner } from '../ports';
 import type { SourceReader } from '../reader';
 import { type Occurrence, parseCalendar } from './parse';
 import { LIST_DAYS } from './records';
@@ -10,12 +11,17 @@ export const ICALENDAR = 'text/calendar, text/plain;q=0.5, */*;q=0.1';
  * answered a day or so later (from the cache, or while the source fails), so
  * the window reaches a few days either side of what one answer lists.
  */
-export const readCalendar = (reader: SourceReader, address: string, zone: string) =>
+export const readCalendar = (reader: SourceReader, owner: SourceOwner, address: string) =>
   reader.read<Occurrence[]>({
+    districtId: owner.id,
     kind: 'calendar',
     address,
     accept: ICALENDAR,
-    variant: zone,
+    variant: owner.timeZone,
     parse: (answer, now) =>
-      parseCalendar(answer.body, { from: now - 3 * DAY, to: now + (LIST_DAYS + 3) * DAY, zone }),
+      parseCalendar(answer.body, {
+        from: now - 3 * DAY,
+        to: now + (LIST_DAYS + 3) * DAY,
+        zone: owner.timeZone,
+      }),
   });

@@ -1,8 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { DISTRICT_LATITUDE, DISTRICT_LONGITUDE } from '../../../src/config/appdata';
 import type { School } from '../../district';
-import { TEAMS } from '../../feeds/teams';
-import type { DistrictSources, TeamScheduleLookup } from '../ports';
 import type { Transport } from '../upstream/fetch';
 import { demoCalendar } from './calendar';
 import { demoDocumentPage } from './document';
@@ -76,7 +74,7 @@ export function createDemoSources(options: DemoSourcesOptions): Hono {
   app.get('/weather/points/:coordinates', (c) => {
     const point = coordinates(c.req.param('coordinates'));
     if (!point) return c.json({ title: 'Invalid Parameter', status: 400 }, 400);
-    return geo(c, demoPoint(point[0], point[1], weather, now()));
+    return geo(c, demoPoint(point[0], point[1], weather));
   });
   const grid = (c: Context): [number, number] | undefined => {
     const [x, y] = c.req.param('xy')?.split(',').map(Number) ?? [];
@@ -84,11 +82,11 @@ export function createDemoSources(options: DemoSourcesOptions): Hono {
   };
   app.get('/weather/gridpoints/IND/:xy/forecast', (c) => {
     const at = grid(c);
-    return at ? geo(c, demoForecast(...at, now())) : c.text('Not found', 404);
+    return at ? geo(c, demoForecast(now())) : c.text('Not found', 404);
   });
   app.get('/weather/gridpoints/IND/:xy/stations', (c) => {
     const at = grid(c);
-    return at ? geo(c, demoStations(...at, weather, now())) : c.text('Not found', 404);
+    return at ? geo(c, demoStations(...at, weather)) : c.text('Not found', 404);
   });
   // The station reports the same weather wherever it stands; the district's position will do.
   app.get('/weather/stations/:id/observations/latest', (c) =>
@@ -97,28 +95,18 @@ export function createDemoSources(options: DemoSourcesOptions): Hono {
   return app;
 }
 
-/** The demo district's settings: every source on the demo origin. */
-export function demoDistrictSources(appName: string, zone: string): DistrictSources {
-  return {
-    appName,
-    timeZone: zone,
-    calendarUrl: `${DEMO_ORIGIN}/calendar/{calendarId}/basic.ics`,
-    documentUrl: `${DEMO_ORIGIN}/document/{docId}/pub`,
-    weatherApiUrl: `${DEMO_ORIGIN}/weather`,
-    socialFeedUrl: `${DEMO_ORIGIN}/posts/{accountName}.rss`,
-    sportsNewsFeedUrl: `${DEMO_ORIGIN}/news/sports.rss`,
-  };
-}
+/** Where the demo district's sources are: every one on the demo origin. */
+export const DEMO_SOURCE_ADDRESSES = {
+  calendarUrl: `${DEMO_ORIGIN}/calendar/{calendarId}/basic.ics`,
+  documentUrl: `${DEMO_ORIGIN}/document/{docId}/pub`,
+  weatherApiUrl: `${DEMO_ORIGIN}/weather`,
+  socialFeedUrl: `${DEMO_ORIGIN}/posts/{accountName}.rss`,
+  sportsNewsFeedUrl: `${DEMO_ORIGIN}/news/sports.rss`,
+} as const;
 
-/** Each demo team's schedule address. */
-export function demoTeamSchedules(appName: string): TeamScheduleLookup {
-  return {
-    scheduleAddress: async (app, shortName) =>
-      app === appName && TEAMS.some((t) => t.shortName === shortName)
-        ? `${DEMO_ORIGIN}/schedules/${encodeURIComponent(shortName)}.ics`
-        : undefined,
-  };
-}
+/** A demo team's schedule address. */
+export const demoScheduleAddress = (shortName: string): string =>
+  `${DEMO_ORIGIN}/schedules/${encodeURIComponent(shortName)}.ics`;
 
 /**
  * A transport that answers the demo origin from the demo app in-process and
@@ -132,7 +120,3 @@ export function demoTransport(demo: Hono, network: Transport): Transport {
         )
       : network(url, request);
 }
-
-/** Pictures of the demo posts live on the server itself, under /media/. */
-export const demoPictureAddress = (address: string): string =>
-  address.startsWith(`${DEMO_ORIGIN}/media/`) ? address.slice(DEMO_ORIGIN.length) : address;

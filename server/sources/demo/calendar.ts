@@ -1,5 +1,5 @@
+import { calendarFeed } from '../../demo/calendar';
 import type { School } from '../../district';
-import { calendarFeed } from '../../feeds/calendar';
 import { addDays, dateKeyIn, formatIn } from '../zoned';
 import { type DemoEvent, icsCalendar } from './ical';
 import { decoded, wallClockOf } from './text';

@@ -1,6 +1,6 @@
 import escapeHtml from 'escape-html';
+import { announcementFeed } from '../../demo/announcements';
 import type { School } from '../../district';
-import { announcementFeed } from '../../feeds/announcements';
 import { parseFragment } from '../html/dom';
 
 /** The style rules a word processor exports with a document: its c1 … classes and a web font. */

@@ -1,8 +1,8 @@
 import escapeHtml from 'escape-html';
 import { generateRssFeed } from 'feedsmith';
+import { newsFeed } from '../../demo/news';
+import { tweetsFeed } from '../../demo/tweets';
 import type { School } from '../../district';
-import { newsFeed } from '../../feeds/news';
-import { tweetsFeed } from '../../feeds/tweets';
 import { MONTHS } from '../../lib/district-time';
 import { dateKeyIn, dateKeyOf, startOfDay } from '../zoned';
 

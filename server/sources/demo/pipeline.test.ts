@@ -1,17 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { announcementFeed } from '../../demo/announcements';
+import { calendarFeed } from '../../demo/calendar';
+import { demoConditions, demoPeriods } from '../../demo/forecast';
+import { newsFeed } from '../../demo/news';
+import { scheduleFeed } from '../../demo/schedule';
+import { TEAMS } from '../../demo/teams';
+import { tweetsFeed } from '../../demo/tweets';
 import { APP_NAME, DEFAULT_SCHOOLS_FILE, loadSchools } from '../../district';
-import { announcementFeed } from '../../feeds/announcements';
-import { calendarFeed } from '../../feeds/calendar';
-import { forecastFeed } from '../../feeds/forecast';
-import { newsFeed } from '../../feeds/news';
-import { scheduleFeed } from '../../feeds/schedule';
-import { TEAMS } from '../../feeds/teams';
-import { tweetsFeed } from '../../feeds/tweets';
-import { isoBasicLocal, isoBasicUtc } from '../../lib/district-time';
+import { DISTRICT_ZONE, isoBasicLocal, isoBasicUtc } from '../../lib/district-time';
+import { findDistrictByAppName } from '../../repositories/districts';
+import { listSourceStatuses } from '../../repositories/source-statuses';
+import { type TestApp, testApp } from '../../test/app';
 import { parseFragment } from '../html/dom';
-import { createDemoSourceRoles, QUARLOW_ZONE } from '../index';
-import { MemorySourceStatus } from '../memory';
-import { parseSourceSettings } from '../settings';
 import { dateKeyIn } from '../zoned';
 
 // Each case reads every school's calendars, posts and team schedules: give it room on a busy machine.
@@ -37,33 +37,35 @@ function instant(text: string): number {
   throw new Error(`unreadable ${text}`);
 }
 
+/** The server with the demo district seeded at `at`: its content proxy and sports news read the demo sources. */
 function pipeline(at: string) {
   const now = new Date(at);
-  const status = new MemorySourceStatus();
-  const roles = createDemoSourceRoles({
-    status,
-    schools,
-    appName: APP_NAME,
-    settings: parseSourceSettings({}),
-    now: () => now,
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp({ now });
   });
+  afterAll(() => t.close());
   const get = async (path: string) => {
-    const app = path.startsWith('/vnn/') ? roles.sportsNews : roles.contentProxy;
-    const answer = await app.request(path);
+    const answer = await t.app.request(`${path.startsWith('/vnn/') ? '/sportsdata' : '/proxy'}${path}`);
     expect(answer.status, path).toBe(200);
     return answer.json();
   };
-  return { now, get, status };
+  const statuses = async () => {
+    await t.sourceStatus.flush();
+    const district = await findDistrictByAppName(t.services.db, APP_NAME);
+    return listSourceStatuses(t.services.db, district?.id ?? '');
+  };
+  return { now, get, statuses };
 }
 
 // A school day (the browser tests' clock), a Friday before the autumn clock change, and a Sunday.
 describe.each(['2026-03-10T10:00:00-04:00', '2026-10-30T19:30:00-04:00', '2026-01-04T08:00:00-05:00'])(
   'the demo district through the sources, on %s',
   (at) => {
-    const { now, get, status } = pipeline(at);
-    const today = dateKeyIn(now.getTime(), QUARLOW_ZONE);
+    const { now, get, statuses } = pipeline(at);
+    const today = dateKeyIn(now.getTime(), DISTRICT_ZONE);
     const dayOf = (entry: { 'start.dateTime': string }) =>
-      dateKeyIn(instant(entry['start.dateTime']), QUARLOW_ZONE);
+      dateKeyIn(instant(entry['start.dateTime']), DISTRICT_ZONE);
 
     it('answers each school calendar with the demo events, for the home page and the calendar page', async () => {
       for (const school of schools) {
@@ -83,7 +85,7 @@ describe.each(['2026-03-10T10:00:00-04:00', '2026-10-30T19:30:00-04:00', '2026-0
             ].join(' | ');
 
           const home: Parameters<typeof key>[0][] = await get(`/s/gcalendar/?googleCalendarId=${id}&h=t`);
-          const tomorrow = dateKeyIn(now.getTime() + 86_400_000, QUARLOW_ZONE);
+          const tomorrow = dateKeyIn(now.getTime() + 86_400_000, DISTRICT_ZONE);
           const oldHome = old.filter((e) => [today, tomorrow].includes(dayOf(e)));
           expect(
             home
@@ -123,7 +125,7 @@ describe.each(['2026-03-10T10:00:00-04:00', '2026-10-30T19:30:00-04:00', '2026-0
         ...TEAMS.flatMap((t) => t.twitterHandle || []),
       ];
       for (const handle of handles) {
-        const old = tweetsFeed(handle, schools, now, '');
+        const old = tweetsFeed(handle, schools, now, 'http://localhost');
         const tweets: {
           text: string;
           created_at: string;
@@ -157,35 +159,28 @@ describe.each(['2026-03-10T10:00:00-04:00', '2026-10-30T19:30:00-04:00', '2026-0
     });
 
     it('answers the forecast as the demo weather, through the Weather Service format', async () => {
-      const old = parseFragment(forecastFeed(39.6423, -86.8648, now).forecast);
       const { forecast } = await get('/forecast/?latitude=39.6422531&longitude=-86.864789');
       const fragment = parseFragment(forecast);
-      const periods = (b: HTMLElement) =>
-        [...b.querySelectorAll('.point-forecast-7-day li')].map((li) => li.textContent);
-      expect(periods(fragment)).toEqual(periods(old));
-      expect(periods(fragment)).toHaveLength(14);
-      for (const selector of [
-        'h3',
-        '.myforecast-current',
-        '.myforecast-current-lrg',
-        '.myforecast-current-sm',
-      ]) {
-        expect(fragment.querySelector(selector)?.textContent, selector).toBe(
-          old.querySelector(selector)?.textContent,
-        );
-      }
+      const text = (selector: string) => fragment.querySelector(selector)?.textContent;
+      expect([...fragment.querySelectorAll('.point-forecast-7-day li')].map((li) => li.textContent)).toEqual(
+        demoPeriods(now).map((p) => `${p.name} ${p.text}`),
+      );
+      const w = demoConditions(now);
+      expect(text('h3')).toBe('Quarlow Municipal Airport (KQRL)');
       expect(fragment.querySelectorAll('h3')[1]?.textContent).toBe('Extended Forecast for Quarlow IN');
-      const row = (b: HTMLElement, label: string) =>
-        [...b.querySelectorAll('.row-odd, .row-even')].find(
+      expect(text('.myforecast-current')).toBe(w.sky);
+      expect(text('.myforecast-current-lrg')).toBe(`${w.temperatureF}°F`);
+      const row = (label: string) =>
+        [...fragment.querySelectorAll('.row-odd, .row-even')].find(
           (r) => r.querySelector('.label')?.textContent === label,
         )?.textContent;
-      for (const label of ['Humidity', 'Wind Speed', 'Dewpoint', 'Visibility']) {
-        expect(row(fragment, label), label).toBe(row(old, label));
-      }
-      // The wind chill gives degrees Celsius too.
-      const chill = row(old, 'Wind Chill');
-      if (chill) expect(row(fragment, 'Wind Chill')).toMatch(new RegExp(`^${chill} \\(-?\\d+°C\\)$`));
-      else expect(row(fragment, 'Wind Chill')).toBeUndefined();
+      expect(row('Humidity')).toBe(`Humidity ${w.humidity}%`);
+      expect(row('Wind Speed')).toMatch(new RegExp(`^Wind Speed [NESW]{1,3} ${w.windMph} mph$`));
+      expect(row('Barometer')).toContain(`(${w.pressureMb.toFixed(1)} mb)`);
+      expect(row('Visibility')).toBe(`Visibility ${w.visibilityMi.toFixed(2)} mi`);
+      // The wind chill in the cold only, with degrees Celsius too.
+      if (w.windChillF === undefined) expect(row('Wind Chill')).toBeUndefined();
+      else expect(row('Wind Chill')).toMatch(new RegExp(`^Wind Chill ${w.windChillF}°F \\(-?\\d+°C\\)$`));
     });
 
     it('answers each team’s schedule as the demo games, in order', async () => {
@@ -223,9 +218,13 @@ describe.each(['2026-03-10T10:00:00-04:00', '2026-10-30T19:30:00-04:00', '2026-0
       expect(articles.map(view)).toEqual(old.map(view));
     });
 
-    it('records each demo source as read', () => {
-      expect(status.list().length).toBeGreaterThan(10);
-      expect(status.list().every((s) => s.lastSuccessAt && !s.lastFailureAt)).toBe(true);
+    it('records each demo source as read, in the database', async () => {
+      const list = await statuses();
+      expect(list.length).toBeGreaterThan(10);
+      expect(new Set(list.map((s) => s.kind))).toEqual(
+        new Set(['calendar', 'document', 'forecast', 'posts', 'schedule', 'news']),
+      );
+      expect(list.every((s) => s.lastSuccessAt?.getTime() === now.getTime() && !s.lastFailureAt)).toBe(true);
     });
   },
 );

@@ -1,5 +1,5 @@
-import { scheduleFeed } from '../../feeds/schedule';
-import { findTeam } from '../../feeds/teams';
+import { scheduleFeed } from '../../demo/schedule';
+import { findTeam } from '../../demo/teams';
 import { formatIn } from '../zoned';
 import { type DemoEvent, icsCalendar, type Moment } from './ical';
 import { decoded } from './text';

@@ -1,11 +1,6 @@
-import { forecastFeed } from '../../feeds/forecast';
-import { parseFragment } from '../html/dom';
+import { demoConditions, demoPeriods } from '../../demo/forecast';
 
-/**
- * The demo district's weather, as the National Weather Service API answers
- * it. The conditions and periods are the demo forecast's own, read back out
- * of the fragment it draws, so the whole pipeline shows the same weather.
- */
+/** The demo district's weather, as the National Weather Service API answers it. */
 
 const CONTEXT = [
   'https://geojson.org/geojson-ld/geojson-context.jsonld',
@@ -28,48 +23,10 @@ const q = (unit: string, value: number | null) => ({
   qualityControl: 'V',
 });
 const fToC = (f: number): number => ((f - 32) * 5) / 9;
-const number = (text: string | undefined): number | undefined => {
-  const match = /-?\d+(?:\.\d+)?/.exec(text ?? '');
-  return match ? Number(match[0]) : undefined;
-};
-const DEGREES: Record<string, number> = { N: 0, E: 90, S: 180, W: 270 };
 
-/** The demo forecast, read out of its fragment. */
-function demoWeather(latitude: number, longitude: number, now: Date) {
-  const body = parseFragment(forecastFeed(latitude, longitude, now).forecast);
-  const rows = new Map(
-    [...body.querySelectorAll('.row-odd, .row-even')].map((row) => [
-      row.querySelector('.label')?.textContent ?? '',
-      (row.textContent ?? '').replace(row.querySelector('.label')?.textContent ?? '', '').trim(),
-    ]),
-  );
-  const station = /^(.*) \((\w+)\)$/.exec(body.querySelector('h3')?.textContent ?? '') ?? [];
-  const place =
-    /Extended Forecast for (.+) (\w\w)$/.exec(body.querySelectorAll('h3')[1]?.textContent ?? '') ?? [];
-  const periods = [...body.querySelectorAll('.point-forecast-7-day li')].map((li) => {
-    const name = li.querySelector('.label')?.textContent ?? '';
-    const text = (li.textContent ?? '').slice(name.length).trim();
-    return { name, text };
-  });
-  const wind = /^([NESW]?) ?(\d+) mph$/.exec(rows.get('Wind Speed') ?? '');
-  return {
-    stationName: station[1] ?? 'Quarlow Municipal Airport',
-    stationId: station[2] ?? 'KQRL',
-    elevationFt: number(/Elev: (\d+)/.exec(body.querySelector('.smallTxt')?.textContent ?? '')?.[1]) ?? 846,
-    city: place[1] ?? 'Quarlow',
-    state: place[2] ?? 'IN',
-    sky: body.querySelector('.myforecast-current')?.textContent ?? '',
-    temperatureF: number(body.querySelector('.myforecast-current-lrg')?.textContent ?? undefined),
-    humidity: number(rows.get('Humidity')),
-    windDirection: wind?.[1] ? DEGREES[wind[1]] : undefined,
-    windMph: wind ? Number(wind[2]) : undefined,
-    pressureMb: number(/\((\d+) mb\)/.exec(rows.get('Barometer') ?? '')?.[1]),
-    dewpointF: number(rows.get('Dewpoint')),
-    visibilityMi: number(rows.get('Visibility')),
-    windChillF: number(rows.get('Wind Chill')),
-    periods,
-  };
-}
+/** The demo station and the place the forecast is for: the same wherever the point is. */
+const STATION = { name: 'Quarlow Municipal Airport', id: 'KQRL', elevationFt: 846 };
+const PLACE = { city: 'Quarlow', state: 'IN' };
 
 /** The last report: a few minutes before the hour, as stations report. */
 function reportTime(now: Date): string {
@@ -79,8 +36,7 @@ function reportTime(now: Date): string {
   return at.toISOString().replace('.000Z', '+00:00');
 }
 
-export function demoPoint(latitude: number, longitude: number, base: string, now: Date) {
-  const w = demoWeather(latitude, longitude, now);
+export function demoPoint(latitude: number, longitude: number, base: string) {
   const g = demoGrid(latitude, longitude);
   const grid = `${base}/gridpoints/${g.office}/${g.x},${g.y}`;
   return {
@@ -102,8 +58,8 @@ export function demoPoint(latitude: number, longitude: number, base: string, now
       relativeLocation: {
         type: 'Feature',
         properties: {
-          city: w.city,
-          state: w.state,
+          city: PLACE.city,
+          state: PLACE.state,
           distance: q('m', 1830.4),
           bearing: q('degree_(angle)', 214),
         },
@@ -114,8 +70,12 @@ export function demoPoint(latitude: number, longitude: number, base: string, now
   };
 }
 
-export function demoForecast(latitude: number, longitude: number, now: Date) {
-  const w = demoWeather(latitude, longitude, now);
+const number = (text: string | undefined): number | undefined => {
+  const match = /-?\d+(?:\.\d+)?/.exec(text ?? '');
+  return match ? Number(match[0]) : undefined;
+};
+
+export function demoForecast(now: Date) {
   return {
     '@context': CONTEXT,
     type: 'Feature',
@@ -123,7 +83,7 @@ export function demoForecast(latitude: number, longitude: number, now: Date) {
       units: 'us',
       generatedAt: now.toISOString(),
       updateTime: reportTime(now),
-      periods: w.periods.map((p, i) => {
+      periods: demoPeriods(now).map((p, i) => {
         const temperature = number(/(?:high near|low around) (-?\d+)/.exec(p.text)?.[1]);
         return {
           number: i + 1,
@@ -144,32 +104,31 @@ export function demoForecast(latitude: number, longitude: number, now: Date) {
   };
 }
 
-export function demoStations(latitude: number, longitude: number, base: string, now: Date) {
-  const w = demoWeather(latitude, longitude, now);
+export function demoStations(latitude: number, longitude: number, base: string) {
   return {
     '@context': CONTEXT,
     type: 'FeatureCollection',
     features: [
       {
-        id: `${base}/stations/${w.stationId}`,
+        id: `${base}/stations/${STATION.id}`,
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [longitude, latitude] },
         properties: {
-          '@id': `${base}/stations/${w.stationId}`,
+          '@id': `${base}/stations/${STATION.id}`,
           '@type': 'wx:ObservationStation',
-          elevation: q('m', w.elevationFt / 3.28084),
-          stationIdentifier: w.stationId,
-          name: w.stationName,
+          elevation: q('m', STATION.elevationFt / 3.28084),
+          stationIdentifier: STATION.id,
+          name: STATION.name,
           timeZone: 'America/Indiana/Indianapolis',
         },
       },
     ],
-    observationStations: [`${base}/stations/${w.stationId}`],
+    observationStations: [`${base}/stations/${STATION.id}`],
   };
 }
 
 export function demoObservation(latitude: number, longitude: number, base: string, now: Date) {
-  const w = demoWeather(latitude, longitude, now);
+  const w = demoConditions(now);
   const celsius = (f: number | undefined) => q('degC', f === undefined ? null : fToC(f));
   return {
     '@context': CONTEXT,
@@ -177,18 +136,18 @@ export function demoObservation(latitude: number, longitude: number, base: strin
     geometry: { type: 'Point', coordinates: [longitude, latitude] },
     properties: {
       '@type': 'wx:ObservationStation',
-      station: `${base}/stations/${w.stationId}`,
+      station: `${base}/stations/${STATION.id}`,
       timestamp: reportTime(now),
       textDescription: w.sky,
       temperature: celsius(w.temperatureF),
       dewpoint: celsius(w.dewpointF),
-      windDirection: q('degree_(angle)', w.windDirection ?? null),
-      windSpeed: q('km_h-1', w.windMph === undefined ? null : w.windMph * 1.609344),
+      windDirection: q('degree_(angle)', w.windDegrees),
+      windSpeed: q('km_h-1', w.windMph * 1.609344),
       windGust: q('km_h-1', null),
-      barometricPressure: q('Pa', w.pressureMb === undefined ? null : w.pressureMb * 100),
+      barometricPressure: q('Pa', w.pressureMb * 100),
       seaLevelPressure: q('Pa', null),
-      visibility: q('m', w.visibilityMi === undefined ? null : w.visibilityMi * 1609.344),
-      relativeHumidity: q('percent', w.humidity ?? null),
+      visibility: q('m', w.visibilityMi * 1609.344),
+      relativeHumidity: q('percent', w.humidity),
       windChill: celsius(w.windChillF),
       heatIndex: q('degC', null),
     },

@@ -1,5 +1,6 @@
 import type { CachedCopy } from '../cache';
 import { SourceError } from '../errors';
+import type { SourceOwner } from '../ports';
 import type { SourceReader } from '../reader';
 import { joinPath } from '../upstream/templates';
 import {
@@ -19,9 +20,7 @@ const GEO_JSON = 'application/geo+json, application/json;q=0.9';
 /** What one fragment was drawn from, so it is drawn again only when one of them changes. */
 const drawn = new WeakMap<object, { observation?: object; html: string }>();
 
-function read<T>(reader: SourceReader, address: string, parse: (body: string) => T): Promise<CachedCopy<T>> {
-  return reader.read({ kind: 'forecast', address, accept: GEO_JSON, parse: (answer) => parse(answer.body) });
-}
+type Read = <T>(address: string, parse: (body: string) => T) => Promise<CachedCopy<T>>;
 
 /**
  * The forecast fragment for a point, from the Weather Service: the point
@@ -32,14 +31,22 @@ function read<T>(reader: SourceReader, address: string, parse: (body: string) =>
  */
 export async function readForecast(
   reader: SourceReader,
+  owner: SourceOwner,
   base: string,
   latitude: number,
   longitude: number,
-  zone: string,
 ): Promise<string> {
+  const read: Read = (address, parse) =>
+    reader.read({
+      districtId: owner.id,
+      kind: 'forecast',
+      address,
+      accept: GEO_JSON,
+      parse: (answer) => parse(answer.body),
+    });
   let point: CachedCopy<Point>;
   try {
-    point = await read(reader, joinPath(base, 'points', `${latitude},${longitude}`), parsePoint);
+    point = await read(joinPath(base, 'points', `${latitude},${longitude}`), parsePoint);
   } catch (error) {
     if (error instanceof SourceError && error.code === 'not-found') {
       throw new SourceError('not-found', 'The Weather Service has no forecast for this point', error.status);
@@ -48,26 +55,25 @@ export async function readForecast(
   }
   const grid = ['gridpoints', point.value.gridId, `${point.value.gridX},${point.value.gridY}`];
   const [forecast, current] = await Promise.all([
-    read<ForecastPeriod[]>(reader, joinPath(base, ...grid, 'forecast'), parseForecast),
-    latestObservation(reader, base, grid).catch(() => undefined),
+    read<ForecastPeriod[]>(joinPath(base, ...grid, 'forecast'), parseForecast),
+    latestObservation(read, base, grid).catch(() => undefined),
   ]);
   const seen = drawn.get(forecast.value);
   if (seen && seen.observation === current?.observation) return seen.html;
-  const html = renderForecast(point.value, forecast.value, current, zone);
+  const html = renderForecast(point.value, forecast.value, current, owner.timeZone);
   drawn.set(forecast.value, { observation: current?.observation, html });
   return html;
 }
 
 async function latestObservation(
-  reader: SourceReader,
+  read: Read,
   base: string,
   grid: string[],
 ): Promise<{ station: Station; observation: Observation } | undefined> {
-  const stations = await read<Station[]>(reader, joinPath(base, ...grid, 'stations'), parseStations);
+  const stations = await read<Station[]>(joinPath(base, ...grid, 'stations'), parseStations);
   const station = stations.value[0];
   if (!station) return undefined;
   const observation = await read<Observation>(
-    reader,
     joinPath(base, 'stations', station.id, 'observations', 'latest'),
     parseObservation,
   );
