@@ -3,11 +3,14 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import type { SendJob, ThreadAnswer } from './send-thread';
 import type { PushMessage, PushSenderOptions, PushTarget, SendOutcome } from './sender';
 
 interface Thread {
   worker: Worker;
   pending: Map<number, (outcome: SendOutcome) => void>;
+  /** Sends asked for in this moment, handed over together. */
+  outbox: SendJob[];
 }
 
 /**
@@ -46,7 +49,13 @@ export class SendPool {
     const id = this.nextId++;
     return new Promise((resolve) => {
       thread.pending.set(id, resolve);
-      thread.worker.postMessage({ id, target, message });
+      thread.outbox.push({ id, target, message });
+      if (thread.outbox.length === 1)
+        queueMicrotask(() => {
+          const jobs = thread.outbox;
+          thread.outbox = [];
+          thread.worker.postMessage({ jobs });
+        });
     });
   }
 
@@ -75,10 +84,12 @@ export class SendPool {
 
   private start(): Thread {
     const worker = new Worker(THREAD_BOOTSTRAP, { eval: true, workerData: this.options });
-    const thread: Thread = { worker, pending: new Map() };
-    worker.on('message', ({ id, outcome }: { id: number; outcome: SendOutcome }) => {
-      thread.pending.get(id)?.(outcome);
-      thread.pending.delete(id);
+    const thread: Thread = { worker, pending: new Map(), outbox: [] };
+    worker.on('message', ({ results }: ThreadAnswer) => {
+      for (const { id, outcome } of results) {
+        thread.pending.get(id)?.(outcome);
+        thread.pending.delete(id);
+      }
     });
     const lost = () => {
       // A thread that died: its sends are tried again later, and a new thread takes its place.
