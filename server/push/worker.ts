@@ -66,8 +66,8 @@ export class PushWorker {
     private readonly options: PushWorkerOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.batchSize = options.batchSize ?? 200;
-    this.concurrency = options.concurrency ?? 64;
+    this.batchSize = options.batchSize ?? 500;
+    this.concurrency = options.concurrency ?? 256;
     this.leaseMs = options.leaseMs ?? 120_000;
     this.idleMs = options.idleMs ?? 1000;
   }

@@ -116,7 +116,6 @@ export const pushDeliveries = pgTable(
   (t) => [
     uniqueIndex('push_deliveries_notification_subscription_key').on(t.notificationId, t.subscriptionId),
     index('push_deliveries_due_idx').on(t.dueAt, t.id).where(sql`${t.state} IN ('queued', 'active')`),
-    index('push_deliveries_notification_idx').on(t.notificationId, t.state),
     check(
       'push_deliveries_state_check',
       sql`${t.state} IN ('queued', 'active', 'sent', 'failed', 'removed')`,

@@ -50,7 +50,6 @@ ALTER TABLE "push_notifications" ADD CONSTRAINT "push_notifications_alert_id_ale
 ALTER TABLE "push_subscriptions" ADD CONSTRAINT "push_subscriptions_district_id_districts_id_fk" FOREIGN KEY ("district_id") REFERENCES "public"."districts"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 CREATE UNIQUE INDEX "push_deliveries_notification_subscription_key" ON "push_deliveries" USING btree ("notification_id","subscription_id");--> statement-breakpoint
 CREATE INDEX "push_deliveries_due_idx" ON "push_deliveries" USING btree ("due_at","id") WHERE "push_deliveries"."state" IN ('queued', 'active');--> statement-breakpoint
-CREATE INDEX "push_deliveries_notification_idx" ON "push_deliveries" USING btree ("notification_id","state");--> statement-breakpoint
 CREATE UNIQUE INDEX "push_notifications_district_send_key" ON "push_notifications" USING btree ("district_id","send_key");--> statement-breakpoint
 CREATE INDEX "push_notifications_alert_idx" ON "push_notifications" USING btree ("alert_id");--> statement-breakpoint
 CREATE UNIQUE INDEX "push_subscriptions_district_endpoint_key" ON "push_subscriptions" USING btree ("district_id","endpoint");--> statement-breakpoint
