@@ -3,9 +3,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { consoleRoutes } from './console/routes';
 import type { Services } from './context';
 import { isReady } from './db/migrate';
-import { AppError } from './errors';
+import { AppError, InvalidInputError } from './errors';
 import { AnswerCache, acceptedEncodings } from './http/answers';
 import { DistrictFinder } from './http/districts';
 import { requestHeader } from './http/headers';
@@ -21,12 +22,15 @@ import { schoolDataRoutes } from './roles/school-data/routes';
 import { SourceStatusBook } from './roles/source-status';
 import { sportsDataRoutes } from './roles/sports-data/routes';
 import { appCachePolicy, StaticFiles } from './static';
+import type { AlertNotifier } from './use-cases/alert-notifier';
 
 /** Where the five server roles answer. */
 export const ROLE_PREFIXES = ['/proxy', '/schooldata', '/adserver', '/sportsdata', '/go'] as const;
 
 /** A kept incoming request id: short, and only characters that are safe in a header and a log. */
 const REQUEST_ID = /^[A-Za-z0-9._:=-]{1,64}$/;
+
+const NOT_STORED = { 'Cache-Control': 'no-store' };
 
 /** A request slower than this is logged at info level. */
 const SLOW_MS = 1000;
@@ -35,8 +39,10 @@ const isRolePath = (path: string): boolean =>
   ROLE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
 export interface AppOptions {
-  /** The app's build to serve at "/" (Vite's dist/); without it only the servers' paths answer. */
+  /** The app's build to serve at "/" (Vite's dist/), the console's in its admin/; without it only the servers' paths answer. */
   distDir?: string;
+  /** Sends the notifications of alerts published in the console; none by default. */
+  alertNotifier?: AlertNotifier;
 }
 
 export interface QuillbridgeApp {
@@ -105,7 +111,7 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     if (c.req.method === 'GET' || c.req.method === 'HEAD') await next();
     else {
       const refused = await limitBody(c, next);
-      if (refused) c.res = refused;
+      if (refused instanceof Response) c.res = refused;
     }
     if (!c.get('headersComplete')) {
       const h = c.res.headers;
@@ -137,6 +143,9 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
   app.route('/sportsdata', sportsDataRoutes(services, districts, answers, sources, districtSources));
   app.route('/go', redirectRoutes(services, districts));
   app.route('/media', mediaRoutes(services));
+  // The district's console: its page (from the build's admin/ folder) and its API.
+  app.get('/admin', (c) => c.redirect('/admin/', 301));
+  app.route('/admin', consoleRoutes(services, { distDir: options.distDir, notifier: options.alertNotifier }));
 
   // The app itself.
   if (options.distDir) {
@@ -176,7 +185,14 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     return c.text('Not found', 404);
   });
   app.onError((error, c) => {
-    if (error instanceof AppError) return c.json({ error: error.message, code: error.code }, error.status);
+    if (error instanceof InvalidInputError)
+      return c.json(
+        { error: error.message, code: error.code, errors: error.fields },
+        error.status,
+        NOT_STORED,
+      );
+    if (error instanceof AppError)
+      return c.json({ error: error.message, code: error.code }, error.status, NOT_STORED);
     logger.error(
       { err: error, requestId: c.get('requestId'), path: loggedPath(c.req.path) },
       'unhandled error',

@@ -9,8 +9,11 @@ import { applyMigrations } from './db/migrate';
 import { APP_NAME, APP_NAME_FRIENDLY, DEFAULT_SCHOOLS_FILE, loadSchools } from './district';
 import { DISTRICT_ZONE } from './lib/district-time';
 import { createLogger } from './logging';
+import { findDistrictByAppName } from './repositories/districts';
 import { loadSettings, type Settings } from './settings';
+import type { AlertNotifier } from './use-cases/alert-notifier';
 import { ensureBuildDistrict } from './use-cases/ensure-build-district';
+import { ensureFirstAdmin, type FirstAdmin } from './use-cases/ensure-first-admin';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -23,6 +26,8 @@ export interface StartOptions {
   /** An open database to use (and close) instead of the one the settings name. */
   database?: Database;
   logger?: Logger;
+  /** Sends the notifications of alerts published in the console; none by default. */
+  alertNotifier?: AlertNotifier;
 }
 
 export interface RunningServer {
@@ -31,6 +36,8 @@ export interface RunningServer {
   /** The address the server writes into its answers. */
   publicUrl: string;
   services: Services;
+  /** The console's first admin, when this start made one (a demo admin comes with its password, to print once). */
+  firstAdmin: FirstAdmin;
   /** Stops taking requests, lets those under way finish (up to the grace time), then closes the database. */
   close(): Promise<void>;
 }
@@ -101,6 +108,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const url = `http://localhost:${port}/`;
   let services: Services;
   let quillbridge: QuillbridgeApp;
+  let firstAdmin: FirstAdmin;
   try {
     services = await prepareServices({
       settings,
@@ -109,7 +117,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       now: options.now,
       publicUrl: settings.server.publicUrl ?? `http://localhost:${port}`,
     });
-    quillbridge = createApp(services, { distDir: options.distDir });
+    const district = await findDistrictByAppName(services.db, APP_NAME);
+    firstAdmin =
+      district &&
+      (await ensureFirstAdmin(services, district.id, {
+        configured: settings.console.firstAdmin,
+        demo: settings.database.demo,
+        now: services.clock(),
+      }));
+    quillbridge = createApp(services, { distDir: options.distDir, alertNotifier: options.alertNotifier });
   } catch (error) {
     server.close();
     throw error;
@@ -135,5 +151,5 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     })();
     return closing;
   };
-  return { url, publicUrl: services.publicUrl, services, close };
+  return { url, publicUrl: services.publicUrl, services, firstAdmin, close };
 }

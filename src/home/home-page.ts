@@ -14,7 +14,7 @@ import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
+import { type AlertRecord, alertsOf, isForSchool, timesSince } from './home-alerts';
 import {
   dayAfter,
   dayTests,
@@ -398,11 +398,15 @@ export class HomePage extends PageElement {
 
   private renderAlerts() {
     if (!this.alerts?.length) return nothing;
-    return this.alerts.map(
-      (alert, index) => html`<div class="alert-box">
-        <b>${asText(alert.title)}</b><br />${asText(alert.description)}
-        <span class="alert-time">${this.alertTimes[index]}</span>
-      </div>`,
+    // An alert for some schools shows to those schools' families only.
+    const school = this.activeSchoolDetails?.id;
+    return this.alerts.map((alert, index) =>
+      isForSchool(alert, school)
+        ? html`<div class="alert-box">
+            <b>${asText(alert.title)}</b><br />${asText(alert.description)}
+            <span class="alert-time">${this.alertTimes[index]}</span>
+          </div>`
+        : nothing,
     );
   }
 

@@ -1,4 +1,5 @@
 export * from './ads';
+export * from './console';
 export * from './content';
 export * from './districts';
 export * from './media';
