@@ -126,6 +126,11 @@ export const jsonBodies = (value: unknown): KeptBodies => ({
   identity: encoder.encode(JSON.stringify(value)) as Uint8Array<ArrayBuffer>,
 });
 
+/** The bytes of a text answer (its type given to `sendBodies` among the headers). */
+export const textBodies = (text: string): KeptBodies => ({
+  identity: encoder.encode(text) as Uint8Array<ArrayBuffer>,
+});
+
 /** The encoding to send `bodies` in (compressing them on first demand): none for a small answer. */
 function chooseEncoding(c: Context, bodies: KeptBodies): Encoding {
   const identity = bodies.identity as Uint8Array<ArrayBuffer>;
@@ -157,14 +162,14 @@ function respond(
 }
 
 /**
- * Sends kept JSON bytes with `headers` (the security and CORS headers, and
- * any caching of its own) and every other header it needs, compressed as
- * accepted.
+ * Sends kept JSON bytes (or others, when `headers` give their Content-Type)
+ * with `headers` (the security and CORS headers, and any caching of its own)
+ * and every other header it needs, compressed as accepted.
  */
 export function sendBodies(c: Context, bodies: KeptBodies, headers: Record<string, string>): Response {
   const encoding = chooseEncoding(c, bodies);
   const all: Record<string, string> = Object.assign({}, headers);
-  all['Content-Type'] = 'application/json; charset=utf-8';
+  all['Content-Type'] ??= 'application/json; charset=utf-8';
   // An answer too small to compress is the same for every browser.
   if ((bodies.identity as Uint8Array).byteLength >= SMALLEST_COMPRESSED) all.Vary = 'Accept-Encoding';
   if (encoding !== 'identity') all['Content-Encoding'] = encoding;

@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import type { Services } from '../context';
 import type { Database } from '../db/connect';
 import { createLogger } from '../logging';
+import type { PushOptions } from '../push';
 import type { ImpressionCounter } from '../roles/impressions';
 import type { SourceStatusBook } from '../roles/source-status';
 import { loadSettings } from '../settings';
@@ -34,6 +35,7 @@ export async function testApp(
     env?: Record<string, string>;
     /** An open database to serve from (and close) instead of a fresh one: a second server on the same data. */
     database?: Database;
+    push?: PushOptions;
   } = {},
 ): Promise<TestApp> {
   const settings = loadSettings({
@@ -49,6 +51,7 @@ export async function testApp(
     logger: createLogger('silent'),
     now: now === undefined ? undefined : typeof now === 'function' ? now : () => now,
     publicUrl: settings.server.publicUrl ?? 'http://localhost',
+    push: options.push,
   });
   const { app, impressions, sourceStatus } = createApp(services, { distDir: options.distDir });
   return {
@@ -59,6 +62,7 @@ export async function testApp(
     sourceStatus,
     close: async () => {
       await impressions.stop();
+      await services.push.stop();
       await sourceStatus.stop();
       await database.close();
     },
