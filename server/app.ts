@@ -66,8 +66,6 @@ export interface QuillbridgeApp {
 export function createApp(services: Services, options: AppOptions = {}): QuillbridgeApp {
   const { settings, logger } = services;
   const districts = new DistrictFinder(services.database);
-  const answers = new AnswerCache();
-  services.listeners.push(districts.changed, () => answers.clear());
   const impressions = new ImpressionCounter(services.db, logger);
   const sourceStatus = new SourceStatusBook(services.db, logger);
   const sources = serverSources(services, sourceStatus);
@@ -89,7 +87,8 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     'Cache-Control': 'no-store',
     'Access-Control-Allow-Origin': '*',
   };
-  answers.headers = { ...always, ...roles };
+  const answers = new AnswerCache({ ...always, ...roles });
+  services.listeners.push(districts.changed, () => answers.clear());
   // Request bodies are capped. Reads carry none: they skip the check (which would build the whole request).
   const limitBody = bodyLimit({
     maxSize: settings.server.bodyLimitBytes,
