@@ -297,3 +297,46 @@ export async function deleteUnlistedMembers(
   }
   return deleted;
 }
+
+const TEXT_COLUMNS = [
+  ['lastName', 'last_name'],
+  ['firstName', 'first_name'],
+  ['area', 'area'],
+  ['title', 'title'],
+  ['grade', 'grade'],
+  ['email', 'email'],
+  ['phone', 'phone'],
+  ['blogUrl', 'blog_url'],
+  ['blogUrl2', 'blog_url2'],
+  ['twitterHandle', 'twitter_handle'],
+] as const;
+
+export type StaffRecord = Record<(typeof TEXT_COLUMNS)[number][0], string | null>;
+
+/**
+ * Writes many members' records at once (an import): a few hundred rows per
+ * statement rather than one statement per member.
+ */
+export async function updateStaffRecords(
+  db: Executor,
+  districtId: string,
+  records: readonly { memberId: string; record: StaffRecord }[],
+  now: Date,
+): Promise<void> {
+  for (let i = 0; i < records.length; i += 400) {
+    const values = records.slice(i, i + 400).map(
+      (r) =>
+        sql`(${r.memberId}::uuid, ${sql.join(
+          TEXT_COLUMNS.map(([key]) => sql`${r.record[key]}::text`),
+          sql`, `,
+        )})`,
+    );
+    await db.execute(sql`
+      update ${staffMembers} as m
+      set ${sql.raw(TEXT_COLUMNS.map(([, column]) => `${column} = v.${column}`).join(', '))},
+        updated_at = ${now}
+      from (values ${sql.join(values, sql`, `)})
+        as v(id, ${sql.raw(TEXT_COLUMNS.map(([, column]) => column).join(', '))})
+      where m.id = v.id and m.district_id = ${districtId}`);
+  }
+}

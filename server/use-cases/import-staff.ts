@@ -12,7 +12,8 @@ import {
   nextPosition,
   replaceListings,
   type StaffChanges,
-  updateStaffMember,
+  type StaffRecord,
+  updateStaffRecords,
 } from '../repositories/staff';
 import { newPublicId, type StaffList, staffChanges, staffName } from './console-staff';
 import { type CsvColumn, type CsvFile, readStaffCsv } from './staff-csv';
@@ -114,6 +115,12 @@ export function planImport(
   return { mode, columns: file.columns, rows, removals };
 }
 
+/** A member's whole record with the changes made. */
+const recordOf = (member: ConsoleStaffRow, changes: StaffChanges): StaffRecord =>
+  Object.fromEntries(
+    STAFF_FIELDS.map((f) => [f, f in changes ? (changes[f] ?? null) : member[f]]),
+  ) as StaffRecord;
+
 export interface ImportCounts {
   added: number;
   updated: number;
@@ -172,9 +179,16 @@ export async function applyStaffImport(
     await lockStaffLists(tx, districtId);
     const plan = planImport(file, await listConsoleStaff(tx, districtId, list.schoolId), mode, mayChange);
     const counts = countPlan(plan);
-    for (const r of plan.rows)
-      if (r.action === 'update' && r.member && r.changes)
-        await updateStaffMember(tx, districtId, r.member.memberId, r.changes, now);
+    await updateStaffRecords(
+      tx,
+      districtId,
+      plan.rows.flatMap((r) =>
+        r.action === 'update' && r.member
+          ? [{ memberId: r.member.memberId, record: recordOf(r.member, r.changes ?? {}) }]
+          : [],
+      ),
+      now,
+    );
 
     const added = plan.rows.filter((r) => r.action === 'add');
     const fresh = added.map((r) => ({ ...(r.fields as StaffMemberFields), publicId: newPublicId() }));
