@@ -16,7 +16,9 @@ import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 /**
  * The school's announcement document, formatted as its editors wrote it.
  * It sits in its own shadow root, so the document's styles reach only the
- * document and never the page around it.
+ * document and never the page around it; its box contains and clips
+ * everything in it (positioned or stacked content included), so nothing of
+ * it can cover the header or the tab bar.
  */
 @customElement('qb-announcement-document')
 export class AnnouncementDocument extends LitElement {
@@ -28,11 +30,17 @@ export class AnnouncementDocument extends LitElement {
         margin: 0 20px;
         overflow-wrap: anywhere;
         contain: layout paint;
+        isolation: isolate;
       }
+      /* The document's own colours were chosen for a light page: it stays on paper in both schemes. */
       :host([has-content]) {
+        --qb-link: var(--qb-paper-link);
+        --qb-focus: var(--qb-paper-focus);
+        color-scheme: light;
+        color: var(--qb-on-paper);
         margin-block: 8px 16px;
         padding: 4px 16px;
-        background: var(--qb-surface);
+        background: var(--qb-paper);
         border-radius: var(--qb-radius);
         box-shadow: var(--qb-shadow);
       }
@@ -54,7 +62,7 @@ export class AnnouncementDocument extends LitElement {
       hr {
         height: 3px;
         border: 0;
-        background: #999;
+        background: var(--qb-paper-rule);
       }
       h1,
       h2,

@@ -87,10 +87,7 @@ test('rows show the date alone for all-day starts, else the times; the location 
 test('the add button hands the entry to the phone calendar without its location', async ({ page }) => {
   await routeCalendar(page, { json: entries });
   await openApp(page, { at: 'calendar', hooks: { fakes: ['deviceCalendar'] } });
-  await rows(page)
-    .nth(3)
-    .getByRole('button', { name: 'Add Band & Choir Concert, Tue Mar 10 7:00pm, to your calendar' })
-    .click();
+  await rows(page).nth(3).getByRole('button', { name: 'Add Band & Choir Concert to calendar' }).click();
   expect(await callsOf(page, 'deviceCalendar')).toEqual([
     [
       'createEventInteractively',
@@ -139,7 +136,8 @@ test('both ad lists are asked for, only the top one is drawn', async ({ page }) 
 
 test('without an active school no calendar is asked for', async ({ page }) => {
   const asked = await routeCalendar(page, { json: entries });
-  await openApp(page, { at: 'calendar', school: null });
+  // A stored id that names no school of the directory: no active school, but not a first run.
+  await openApp(page, { at: 'calendar', school: '9999' });
   await expect(visiblePage(page).getByRole('button', { name: 'Change' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(asked).toEqual([]);
@@ -171,6 +169,38 @@ test.describe('a bad answer leaves the page working', () => {
       await expect(rows(page)).toHaveCount(count);
     });
   }
+});
+
+test('the demo calendar comes from its iCalendar feed: a weekly event with a day off, a moved and a cancelled week, days of testing', async ({
+  page,
+}) => {
+  await openApp(page, { at: 'calendar' });
+  const lab = rows(page).filter({ hasText: 'Homework Help Lab' });
+  await expect(lab.first()).toBeVisible();
+  const when = (row: ReturnType<typeof rows>) =>
+    row.evaluateAll((items) =>
+      items.map((item) => [...item.querySelectorAll('.when span')].map((s) => s.textContent)),
+    );
+  const weeks = await when(lab);
+  // Wednesdays from this week on, 3:15 to 4:15 pm in the Library; 1 April off; the week of 15 April on
+  // Thursday in another room; 29 April cancelled.
+  expect(weeks.map((w) => w[0])).toEqual([
+    'Wed Mar 11',
+    'Wed Mar 18',
+    'Wed Mar 25',
+    'Wed Apr 8',
+    'Thu Apr 16',
+    'Wed Apr 22',
+    'Wed May 6',
+    'Wed May 13',
+    'Wed May 20',
+    'Wed May 27',
+    'Wed Jun 3',
+  ]);
+  expect(weeks[0]).toEqual(['Wed Mar 11', '3:15pm-', '4:15pm']);
+  await expect(lab.nth(4).locator('.summary')).toHaveText('Homework Help Lab (Thursday this week)');
+  await expect(lab.nth(4).locator('.location')).toHaveText('Location: Room 112');
+  expect(await when(rows(page).filter({ hasText: 'State Testing Window' }))).toEqual([['Mon Mar 23']]);
 });
 
 test('the page with demo content is accessible and looks finished', async ({ page }) => {

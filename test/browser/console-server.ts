@@ -13,10 +13,11 @@ export const ADMIN = { email: 'head@quarlow.example', password: 'kettle lantern 
 export const EDITOR = { email: 'editor@quarlow.example', password: 'maple leaves in autumn' };
 
 /**
- * Each test gets a server of its own on the demo district (its changes show
- * in the app), with a district admin and an editor of the high school.
+ * Each worker gets a server of its own on the demo district (the tests'
+ * changes show in its app, never in another file's), with a district admin
+ * and an editor of the high school. The tests on it change different things.
  */
-export const test = appTest.extend<{ consoleUrl: string }>({
+export const test = appTest.extend<object, { consoleUrl: string }>({
   consoleUrl: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture asks for from this pattern
     async ({}, use) => {
@@ -46,7 +47,7 @@ export const test = appTest.extend<{ consoleUrl: string }>({
       await use(server.url);
       await server.close();
     },
-    { scope: 'test' },
+    { scope: 'worker', timeout: 60_000 },
   ],
   baseURL: async ({ consoleUrl }, use) => use(consoleUrl),
 });

@@ -36,7 +36,7 @@ for (const [size, viewport] of [
 ] as const) {
   test.describe(`the staff page at ${size} px`, () => {
     test.use({ viewport, isMobile: size === '390', hasTouch: size === '390' });
-    // A server of its own per test, and axe over a table of some sixty people, take their time on a busy machine.
+    // axe over a table of some sixty people takes its time on a busy machine.
     test.slow();
 
     test('adds a person with a picture, naming bad fields; the page and the form pass axe', async ({
@@ -64,7 +64,9 @@ for (const [size, viewport] of [
       await expectAccessible(page);
       await snapshot(page, `console-${size}-staff-form-errors`);
 
-      await form.getByLabel('First name').fill('Ann');
+      // Each size adds its own person: the tests of a worker share its server.
+      const first = size === '390' ? 'Ann' : 'Ada';
+      await form.getByLabel('First name').fill(first);
       await form.getByLabel('Email').fill('aokafor@quarlowschools.example');
       await form.getByLabel('Web page', { exact: true }).fill('https://www.quarlowschools.example/okafor');
       await form.getByLabel('Title').fill('Counselor');
@@ -75,9 +77,9 @@ for (const [size, viewport] of [
       await snapshot(page, `console-${size}-staff-form`);
       await form.getByRole('button', { name: 'Add' }).click();
       await expect(page.locator('qb-staff-page').getByRole('status')).toHaveText(
-        `Added Ann Okafor to ${HIGH}.`,
+        `Added ${first} Okafor to ${HIGH}.`,
       );
-      const row = memberRow(page, 'Okafor, Ann');
+      const row = memberRow(page, `Okafor, ${first}`);
       await expect(row).toContainText('Counselor');
       await row.scrollIntoViewIfNeeded();
       await expect(row.locator('img')).toHaveJSProperty('naturalWidth', 480);

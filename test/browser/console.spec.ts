@@ -15,8 +15,11 @@ import { testBuildDir } from './global-setup';
 const ADMIN = { email: 'head@quarlow.example', password: 'kettle lantern river' };
 const EDITOR = { email: 'editor@quarlow.example', password: 'maple leaves in autumn' };
 
-/** Each test gets a server of its own (its changes show in the app), with an admin and a high school editor. */
-const test = appTest.extend<{ consoleUrl: string }>({
+/**
+ * Each worker gets a server of its own (the tests' changes show in its app, never in another file's), with an
+ * admin and a high school editor. The tests on it change different things.
+ */
+const test = appTest.extend<object, { consoleUrl: string }>({
   consoleUrl: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture asks for from this pattern
     async ({}, use) => {
@@ -46,7 +49,7 @@ const test = appTest.extend<{ consoleUrl: string }>({
       await use(server.url);
       await server.close();
     },
-    { scope: 'test' },
+    { scope: 'worker', timeout: 60_000 },
   ],
   baseURL: async ({ consoleUrl }, use) => use(consoleUrl),
 });
@@ -91,7 +94,7 @@ for (const [size, viewport] of [
       await expect(page.locator('#qb-live')).toHaveText(`Signed in as ${ADMIN.email}`);
 
       const nav = page.getByRole('navigation', { name: 'Console' });
-      await expect(nav.getByRole('link')).toHaveText(['Alerts', 'Users', 'Activity']);
+      await expect(nav.getByRole('link')).toHaveText(['Alerts', 'Staff', 'Users', 'Activity']);
       await expectAccessible(page);
       await snapshot(page, `console-${size}-alerts`);
 
@@ -114,17 +117,24 @@ for (const [size, viewport] of [
     test('invites a user, who sets a password through the link; users and activity pass axe', async ({
       page,
     }) => {
+      const newTeacher = `teacher-${size}@quarlow.example`;
       await signIn(page, ADMIN);
       const nav = page.getByRole('navigation', { name: 'Console' });
       await nav.getByRole('link', { name: 'Users' }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'Users' })).toBeFocused();
-      await expect(page.getByRole('list', { name: 'Users' }).getByRole('listitem')).toHaveCount(2);
+      const users = page.getByRole('list', { name: 'Users' });
+      await expect(users.getByRole('listitem').filter({ hasText: EDITOR.email })).toContainText(
+        'School editor',
+      );
+      await expect(users.getByRole('listitem').filter({ hasText: ADMIN.email })).toContainText(
+        'District admin',
+      );
       await expectAccessible(page);
       await snapshot(page, `console-${size}-users`);
 
       await page.getByRole('button', { name: 'Invite user' }).click();
       const invite = page.getByRole('dialog', { name: 'Invite user' });
-      await invite.getByLabel('Email').fill('new.teacher@quarlow.example');
+      await invite.getByLabel('Email').fill(newTeacher);
       await invite.getByRole('radio', { name: /School editor/ }).check();
       await invite.getByRole('checkbox', { name: 'Maple Grove Elementary School' }).check();
       await expectAccessible(page);
@@ -140,7 +150,7 @@ for (const [size, viewport] of [
       await nav.getByRole('link', { name: 'Activity' }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'Activity' })).toBeVisible();
       await expect(page.locator('qb-activity-page').getByRole('listitem').first()).toContainText(
-        `${ADMIN.email} invited new.teacher@quarlow.example`,
+        `${ADMIN.email} invited ${newTeacher}`,
       );
       await expectAccessible(page);
       await snapshot(page, `console-${size}-activity`);
@@ -163,9 +173,10 @@ for (const [size, viewport] of [
       await page.getByLabel('Repeat the password').fill('chalk and slate boards');
       await page.getByRole('button', { name: 'Set password' }).click();
       await page.getByRole('link', { name: 'Go to sign in' }).click();
-      await signIn(page, { email: 'new.teacher@quarlow.example', password: 'chalk and slate boards' });
+      await signIn(page, { email: newTeacher, password: 'chalk and slate boards' });
       await expect(page.getByRole('navigation', { name: 'Console' }).getByRole('link')).toHaveText([
         'Alerts',
+        'Staff',
       ]);
     });
   });
@@ -229,7 +240,10 @@ test.describe('an alert for one school', () => {
 test.describe('a school editor', () => {
   test('works on their own school’s alerts and is refused another school', async ({ page }) => {
     await signIn(page, EDITOR);
-    await expect(page.getByRole('navigation', { name: 'Console' }).getByRole('link')).toHaveText(['Alerts']);
+    await expect(page.getByRole('navigation', { name: 'Console' }).getByRole('link')).toHaveText([
+      'Alerts',
+      'Staff',
+    ]);
     await page.getByRole('button', { name: 'New alert' }).click();
     const form = page.getByRole('dialog', { name: 'New alert' });
     await expect(form.getByRole('radio')).toHaveCount(0);
@@ -291,3 +305,19 @@ bare(
     expect(readFileSync('dist/sw.js', 'utf8')).not.toContain('admin/');
   },
 );
+
+test.describe('in the dark colour scheme', () => {
+  test.use({ colorScheme: 'dark', viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
+
+  test('the console follows the phone’s or desk’s setting and stays readable', async ({ page }) => {
+    await page.goto('./admin/');
+    await expectAccessible(page);
+    await signIn(page, ADMIN);
+    await expectAccessible(page);
+    await snapshot(page, 'console-1280-alerts-dark');
+    await page.getByRole('button', { name: 'New alert' }).click();
+    await page.getByRole('dialog', { name: 'New alert' }).getByRole('button', { name: 'Publish' }).click();
+    await expectAccessible(page);
+    await snapshot(page, 'console-1280-alert-form-dark');
+  });
+});

@@ -3,5 +3,6 @@ export * from './console';
 export * from './content';
 export * from './districts';
 export * from './media';
+export * from './sources';
 export * from './sports';
 export * from './staff';
