@@ -23,6 +23,13 @@ export const PAGES: readonly PageEntry[] = [
     load: () => import('./pages/alerts-page'),
   },
   {
+    area: 'staff',
+    path: 'staff',
+    title: 'Staff',
+    tag: 'qb-staff-page',
+    load: () => import('./pages/staff-page'),
+  },
+  {
     area: 'users',
     path: 'users',
     title: 'Users',
