@@ -114,6 +114,48 @@ export async function staticHomePage(base: string): Promise<string> {
 /** A staff feed of `size` members with every field, as the school data server sends it. */
 export const STAFF_FEED_FILE = 'bench-staff-feed.json';
 
+/** A long staff feed, as a big district's school data server sends it. */
+export const LONG_STAFF_FEED_FILE = 'bench-long-staff-feed.json';
+
+/**
+ * A long staff feed of `size` members with the fields staff usually fill in
+ * (for some a web page, a phone extension, a grade, a second page or a
+ * Twitter account), so that 10,000 of them stay under the app's 2 MB answer
+ * limit.
+ */
+export function longStaffFeed(size: number): string {
+  const first = ['Jane', 'Marcus', 'Andrea', 'Scott', 'Priya', 'Luis', 'Hannah', 'Owen', 'Grace', 'Theo'];
+  const last = [
+    'Adams',
+    'Baker',
+    'Cruz',
+    'Dalton',
+    'Ellis',
+    'Foster',
+    'Graves',
+    'Hughes',
+    'Iverson',
+    'Jensen',
+  ];
+  const areas = ['Math', 'Science', 'English', 'Art', 'Music', 'History', 'Spanish', 'PE'];
+  return JSON.stringify(
+    Array.from({ length: size }, (_, i) => ({
+      _id: i.toString(16).padStart(8, '0'),
+      lastName: `${last[i % last.length]}${Math.floor(i / 100)}`,
+      firstName: first[(i * 7) % first.length],
+      ...(i % 5 ? { area: areas[i % areas.length] } : {}),
+      title: i % 3 ? 'Teacher' : 'Aide',
+      ...(i % 4 ? {} : { grade: `Grade ${(i % 12) + 1}` }),
+      pictureUrl: `media/staff/bench${i % 50}.svg`,
+      ...(i % 3 === 2 ? {} : { blogUrl: `https://qw.example/${i}` }),
+      ...(i % 6 ? {} : { blogUrl2: `https://class.qw.example/${i}` }),
+      ...(i % 10 ? {} : { twitterHandle: `qw${i}` }),
+      email: `t${i}@qw.example`,
+      ...(i % 2 ? { phone: `x${1000 + (i % 9000)}` } : {}),
+    })),
+  );
+}
+
 export function staffFeed(size: number): string {
   const first = ['Jane', 'Marcus', 'Andrea', 'Scott', 'Priya', 'Luis', 'Hannah', 'Owen', 'Grace', 'Theo'];
   const last = [

@@ -9,10 +9,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/start';
-import { BASELINE_PAGES, STAFF_FEED_FILE, staffFeed, staticHomePage } from './baselines';
+import {
+  BASELINE_PAGES,
+  LONG_STAFF_FEED_FILE,
+  longStaffFeed,
+  STAFF_FEED_FILE,
+  staffFeed,
+  staticHomePage,
+} from './baselines';
 import { LIGHTHOUSE_BUDGETS, type LighthouseScore, lighthouseScores } from './lighthouse';
 import { launchBrowser, median, phonePage } from './phone';
-import { SCENARIOS, STAFF_FEED_SIZE, type Variant, watchScript } from './scenarios';
+import {
+  LONG_LIST_SCENARIOS,
+  LONG_STAFF_FEED_SIZE,
+  type LongListScenario,
+  longListScript,
+  SCENARIOS,
+  STAFF_FEED_SIZE,
+  type Variant,
+  watchScript,
+} from './scenarios';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const JS_BUDGET_KB = 60;
@@ -40,6 +56,62 @@ async function timeVariant(page: Page, base: string, variant: Variant): Promise<
   return page.evaluate(() => (window as { __benchAnswered?: number }).__benchAnswered ?? Number.NaN);
 }
 
+interface LongListTimes {
+  firstRows: number;
+  tap: number;
+  rowsAtTap: number;
+}
+
+/**
+ * One run of a long list: waits for its first rows, taps (a real touch, sent
+ * by the browser's input pipeline) while the rest draws, and reads the
+ * browser's own timing of that interaction.
+ */
+async function timeLongList(page: Page, base: string, scenario: LongListScenario): Promise<LongListTimes> {
+  await page.addInitScript(longListScript(scenario));
+  await page.goto(new URL(scenario.path, base).href, { waitUntil: 'commit' });
+  // Polled from here: the page is busy drawing, and a wait inside it can miss its turn.
+  const until = async (what: string, expression: string) => {
+    const deadline = Date.now() + 60_000;
+    while (!(await page.evaluate(expression).catch(() => false))) {
+      if (Date.now() > deadline) throw new Error(`gave up ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  await until('waiting for the first rows', 'window.__benchFirstRows !== undefined');
+  const box = await page.evaluate<{ x: number; y: number } | null>(`(() => {
+    const rect = (${scenario.tap})?.getBoundingClientRect();
+    return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+  })()`);
+  if (!box) throw new Error('nothing to tap');
+  // The tap comes once the first rows have had their first frames, while the rest of the list still draws.
+  await new Promise((resolve) =>
+    setTimeout(resolve, Number(process.env.BENCH_TAP_AFTER ?? scenario.tapAfterMs)),
+  );
+  await page.touchscreen.tap(box.x, box.y);
+  await until(
+    'waiting for the tap to be answered',
+    `(() => { const el = ${scenario.tap}; return ${scenario.answered}; })()`,
+  );
+  await until(
+    "waiting for the browser's timing of the tap",
+    "window.__benchEvents.some((e) => e.type === 'first-input')",
+  );
+  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(await page.evaluate('window.__benchEvents')));
+  return page.evaluate(() => {
+    const w = window as {
+      __benchFirstRows?: number;
+      __benchRowsAtTap?: number;
+      __benchEvents?: Array<{ duration: number }>;
+    };
+    return {
+      firstRows: w.__benchFirstRows ?? Number.NaN,
+      tap: Math.max(...(w.__benchEvents ?? []).map((e) => e.duration)),
+      rowsAtTap: w.__benchRowsAtTap ?? Number.NaN,
+    };
+  });
+}
+
 const runLabel = (run: number) => (run < 0 ? 'warm-up run' : `run ${run + 1}`);
 
 /** A page that never answered: its screen, requests and console lines, then the failure with its name. */
@@ -65,6 +137,7 @@ async function main(): Promise<void> {
   cpSync('dist', dist, { recursive: true });
   for (const [name, html] of Object.entries(BASELINE_PAGES)) writeFileSync(join(dist, name), html);
   writeFileSync(join(dist, STAFF_FEED_FILE), staffFeed(STAFF_FEED_SIZE));
+  writeFileSync(join(dist, LONG_STAFF_FEED_FILE), longStaffFeed(LONG_STAFF_FEED_SIZE));
   const server = await startServer({ port: 0, distDir: dist });
   writeFileSync(join(dist, 'bench-static-home.html'), await staticHomePage(server.url));
   const browser = await launchBrowser();
@@ -118,6 +191,46 @@ async function main(): Promise<void> {
         budget: `≤ ${limit}× bare`,
         ok: bare === undefined || app <= bare * limit,
       });
+    }
+    for (const scenario of LONG_LIST_SCENARIOS.filter((s) => !only || s.name.includes(only))) {
+      const times: LongListTimes[] = [];
+      for (let run = -1; run < RUNS; run++) {
+        const phone = await phonePage(browser);
+        const logs: string[] = [];
+        phone.page.on('console', (message) => logs.push(message.text()));
+        try {
+          await scenario.prepare?.(phone.page, server.url);
+          await phone.page.route(scenario.route.match, (r) =>
+            r.fulfill({ path: join(dist, scenario.route.file), contentType: 'application/json' }),
+          );
+          await phone.clearCache();
+          await phone.throttle();
+          const time = await timeLongList(phone.page, server.url, scenario).catch((error: unknown) =>
+            reportFailure(phone.page, logs, `${scenario.name}, ${runLabel(run)}`, error),
+          );
+          if (run >= 0) times.push(time);
+        } finally {
+          await phone.context.close();
+        }
+      }
+      if (process.env.BENCH_VERBOSE) console.log(scenario.name, JSON.stringify(times));
+      const firstRows = median(times.map((t) => t.firstRows));
+      const tap = median(times.map((t) => t.tap));
+      const rowsAtTap = median(times.map((t) => t.rowsAtTap));
+      rows.push(
+        {
+          metric: `${scenario.name}: first rows on screen after the feed arrived (ms)`,
+          app: firstRows,
+          budget: `≤ ${scenario.budgets.firstRowsMs} ms`,
+          ok: firstRows <= scenario.budgets.firstRowsMs,
+        },
+        {
+          metric: `${scenario.name}: a tab tap answered while they draw (${Math.round(rowsAtTap)} rows drawn) (ms)`,
+          app: tap,
+          budget: `≤ ${scenario.budgets.tapMs} ms`,
+          ok: tap <= scenario.budgets.tapMs,
+        },
+      );
     }
     // A run of only some timings may not count the first screen's bytes.
     if (scriptKb.length > 0) {

@@ -160,7 +160,7 @@ export const SCENARIOS: Scenario[] = [
       visible: `(() => {
         const tabs = ${deep('qb-app', 'qb-nav-stack', 'page-tabs')};
         const staff = [...(tabs?.querySelectorAll('qb-nav-stack') ?? [])].map((s) => s.querySelector('page-staff')).find(Boolean);
-        const rows = staff?.shadowRoot?.querySelectorAll('li.staff-row');
+        const rows = staff?.shadowRoot?.querySelectorAll('.staff-row');
         return rows && rows.length >= ${STAFF_FEED_SIZE} ? rows[0] : null;
       })()`,
     },
@@ -171,3 +171,85 @@ export const SCENARIOS: Scenario[] = [
     },
   },
 ];
+
+/** The size of the staff feed of the long list scenario. */
+export const LONG_STAFF_FEED_SIZE = 10_000;
+
+/**
+ * A long list: how soon its first rows show after the feed arrived, and how
+ * soon a real tap (on a tab) is answered while the rest of the list draws.
+ * The tap's time is the browser's own measure of the interaction (Event
+ * Timing: from the touch to the next frame painted after its handlers).
+ */
+export interface LongListScenario {
+  name: string;
+  path: string;
+  /** The request whose arrival the first rows are timed from. */
+  since: string;
+  /** The first row, once it shows. */
+  firstRow: string;
+  /** How many rows are drawn so far. */
+  rowsDrawn: string;
+  /** The element to tap while the rows draw. */
+  tap: string;
+  /** How long after the first rows showed the tap comes, in milliseconds. */
+  tapAfterMs: number;
+  /** True once the tap took effect (`el` is the tapped element). */
+  answered: string;
+  rows: number;
+  budgets: { firstRowsMs: number; tapMs: number };
+  prepare?(page: Page, base: string): Promise<void>;
+  route: { match: string; file: string };
+}
+
+const shownStaffPage = `[...((${deep('qb-app', 'qb-nav-stack', 'page-tabs')})?.querySelectorAll('qb-nav-stack') ?? [])].map((s) => s.querySelector('page-staff')).find(Boolean)`;
+
+export const LONG_LIST_SCENARIOS: LongListScenario[] = [
+  {
+    name: `staff page: ${LONG_STAFF_FEED_SIZE} rows`,
+    path: './#/staff',
+    since: '/schooldata/staff/school/',
+    firstRow: `(${shownStaffPage})?.shadowRoot?.querySelector('.staff-row')`,
+    rowsDrawn: `(${shownStaffPage})?.shadowRoot?.querySelectorAll('.staff-row').length ?? 0`,
+    tap: `(${deep('qb-app', 'qb-nav-stack', 'page-tabs')})?.shadowRoot?.querySelector('#tab-0')`,
+    tapAfterMs: 500,
+    answered: `el.getAttribute('aria-selected') === 'true'`,
+    rows: LONG_STAFF_FEED_SIZE,
+    budgets: { firstRowsMs: 300, tapMs: 100 },
+    prepare: storeSchoolAndHelpSeen,
+    route: { match: '**/schooldata/staff/school/**', file: 'bench-long-staff-feed.json' },
+  },
+];
+
+/** Installed before the page loads: records the first rows' time and the browser's timing of the tap. */
+export function longListScript(scenario: LongListScenario): string {
+  return `(() => {
+    const since = ${JSON.stringify(scenario.since)};
+    const firstRow = () => { try { return ${scenario.firstRow}; } catch { return null; } };
+    const rowsDrawn = () => { try { return ${scenario.rowsDrawn}; } catch { return 0; } };
+    window.__benchEvents = [];
+    const keep = (list) => {
+      for (const e of list.getEntries()) {
+        window.__benchEvents.push({
+          type: e.entryType,
+          name: e.name,
+          duration: e.duration,
+          delay: Math.round(e.processingStart - e.startTime),
+          handlers: Math.round(e.processingEnd - e.processingStart),
+        });
+      }
+    };
+    new PerformanceObserver(keep).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    new PerformanceObserver(keep).observe({ type: 'first-input', buffered: true });
+    addEventListener('pointerdown', () => { window.__benchRowsAtTap = rowsDrawn(); }, { capture: true });
+    const frame = () => {
+      if (firstRow()) {
+        const arrival = performance.getEntriesByType('resource').find((e) => e.name.includes(since));
+        window.__benchFirstRows = arrival ? performance.now() - arrival.responseEnd : NaN;
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}

@@ -13,11 +13,12 @@ import { type MenuController, setShell } from '../ui/shell';
 import { baseStyles } from '../ui/theme';
 import type { MenuEntry } from './menu';
 import {
+  type PageTarget,
   registryRow,
   resolveRegisteredPage,
   rowForSegment,
   segmentOfTag,
-  TAB_SEGMENTS,
+  targetOfSegment,
 } from './page-registry';
 import { services } from './services';
 import { TabsPage } from './tabs-page';
@@ -154,21 +155,47 @@ export class AppRoot extends LitElement implements MenuController {
     this.miscPages = [];
   }
 
-  /** The root stack opens on the tabs page, or on the page the address names. */
+  /**
+   * The root stack opens on the tabs page, or on the page the address names.
+   * A first run (no school stored yet) opened at such an address goes through
+   * school selection first, which then opens the linked page.
+   */
   private openFirstPage(): void {
     const segment = readAddress();
-    const tabIndex = segment === undefined ? undefined : TAB_SEGMENTS[segment];
-    const row = segment === undefined || tabIndex !== undefined ? undefined : rowForSegment(segment);
-    if (tabIndex !== undefined && tabIndex !== 0) {
-      void this.rootStack.setRoot(this.rootPage, { tabIndex }, { animate: false });
-    } else if (row && row.name !== 'TabsPage') {
-      this.rootStack.setRoot(row.name, {}, { animate: false }).catch((error: unknown) => {
-        console.log("Didn't set nav root: ", error);
-        void this.rootStack.setRoot(this.rootPage, {}, { animate: false });
-      });
-    } else {
-      void this.rootStack.setRoot(this.rootPage, {}, { animate: false });
+    const target = targetOfSegment(segment);
+    const openHome = () => this.rootStack.setRoot(this.rootPage, {}, { animate: false });
+    if (!target) {
+      // The home page itself sends a first run to school selection.
+      void openHome();
+      return;
     }
+    const open = (next: PageTarget) =>
+      this.rootStack.setRoot(next.page, next.params, { animate: false }).catch((error: unknown) => {
+        console.log("Didn't set nav root: ", error);
+        void openHome();
+      });
+    if (target.page === 'SelectSchoolDistrictPage') {
+      void open(target);
+      return;
+    }
+    // The linked page's code loads while the store is read.
+    if (segment)
+      rowForSegment(segment)
+        ?.load()
+        .catch(() => undefined);
+    services
+      .get('schoolData')
+      .getActiveSchool()
+      .then(
+        (stored) => {
+          const isFirstRun = stored === undefined || stored === null;
+          void open(isFirstRun ? { page: 'SelectSchoolDistrictPage', params: { next: target } } : target);
+        },
+        (error: unknown) => {
+          console.log('Could not read the active school', error);
+          void open(target);
+        },
+      );
   }
 
   private platformReady(): void {

@@ -1,6 +1,6 @@
 import { SelectSchoolDistrictPage } from '../directory/select-school-district-page';
 import { HomePage } from '../home/home-page';
-import type { PageClass } from '../ui/nav/page';
+import type { NavParams, PageClass } from '../ui/nav/page';
 import { TabsPage } from './tabs-page';
 
 /** One row of the page registry: the name pages are opened by, the element, and the address segment. */
@@ -195,4 +195,23 @@ export function rowForSegment(segment: string): RegistryRow | undefined {
   const name = SEGMENT_CHOICE[segment];
   if (name) return byName.get(name);
   return PAGE_REGISTRY.find((row) => row.segment === segment);
+}
+
+/** A page an address opens: its registry name and what it is opened with. */
+export interface PageTarget {
+  page: string;
+  params: NavParams;
+}
+
+/**
+ * The page an address segment opens as the root: the tabs page on a tab, or
+ * a page of its own. Undefined for no segment, an unknown one and the home
+ * tab: the app then opens on Home as usual.
+ */
+export function targetOfSegment(segment: string | undefined): PageTarget | undefined {
+  if (segment === undefined) return undefined;
+  const tabIndex = TAB_SEGMENTS[segment];
+  if (tabIndex !== undefined) return tabIndex === 0 ? undefined : { page: 'TabsPage', params: { tabIndex } };
+  const row = rowForSegment(segment);
+  return row && row.name !== 'TabsPage' ? { page: row.name, params: {} } : undefined;
 }

@@ -106,7 +106,7 @@ function native<T>(
 export const services = new Registry<AppServices>({
   appdata: () => createAppData(import.meta.env as Record<string, string | undefined>, appRoot()),
   endpoints: (s) => new ServerEndpoints(s.get('appdata')),
-  http: () => new FetchHttpClient(),
+  http: (s) => new FetchHttpClient(undefined, undefined, s.get('appdata').maxResponseBytes),
   store: () => new IdbKeyValueStore(),
   events: () => new EventBus(),
   clock: () => systemClock,

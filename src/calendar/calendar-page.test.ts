@@ -41,16 +41,13 @@ describe('calendar rows', () => {
     expect(calendarRow(entry('2026-03-10', '', { location: { at: 'x' } })).location).toBeNull();
   });
 
-  it('names the add button by the entry and its time', () => {
-    expect(calendarRow(entry('2026-03-10T19:00:00-04:00', '')).addLabel).toBe(
-      'Add Band & Choir, Tue Mar 10 7:00pm, to your calendar',
-    );
-    expect(calendarRow(entry('2026-03-10', '')).addLabel).toBe(
-      'Add Band & Choir, Tue Mar 10, to your calendar',
-    );
-    expect(calendarRow(entry('x', '', { summary: undefined })).addLabel).toBe(
-      'Add this entry to your calendar',
-    );
+  it('names the add button by the entry, and offers none for a start it cannot read', () => {
+    const timed = calendarRow(entry('2026-03-10T19:00:00-04:00', ''));
+    expect([timed.addLabel, timed.canAdd]).toEqual(['Add Band & Choir to calendar', true]);
+    expect(calendarRow(entry('2026-03-10', '')).canAdd).toBe(true);
+    const unnamed = calendarRow(entry('x', '', { summary: undefined }));
+    expect([unnamed.addLabel, unnamed.canAdd]).toEqual(['Add this entry to calendar', false]);
+    expect(calendarRow(entry('', '')).canAdd).toBe(false);
   });
 });
 
@@ -87,13 +84,21 @@ describe('the calendar page', () => {
         summary: 'PTO &amp; you',
         location: 'Library',
       },
+      { 'start.dateTime': 'TBA', summary: 'Picture Retake Day' },
     ];
     const { http, page, deviceCalendar } = setup({ ActiveSchools: ['5001'] }, feed);
-    await vi.waitFor(() => expect(page.shadowRoot?.querySelectorAll('li.entry')).toHaveLength(2));
+    await vi.waitFor(() => expect(page.shadowRoot?.querySelectorAll('.entry')).toHaveLength(3));
+    const buttons = [...(page.shadowRoot?.querySelectorAll<HTMLButtonElement>('.entry button') ?? [])];
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Add A to calendar',
+      'Add PTO & you to calendar',
+    ]);
+    const described = page.shadowRoot?.getElementById(buttons[1].getAttribute('aria-describedby') ?? '');
+    expect(described?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Wed Mar 11 6:00pm 7:00pm');
     expect(http.requests.filter((url) => url.includes('/s/gcalendar/'))).toEqual([
       expect.stringMatching(/\/s\/gcalendar\/\?googleCalendarId=main\.events@group\.calendar\.google\.com$/),
     ]);
-    page.shadowRoot?.querySelectorAll<HTMLButtonElement>('li.entry button')[1].click();
+    page.shadowRoot?.querySelectorAll<HTMLButtonElement>('.entry button')[1].click();
     expect(deviceCalendar.calls).toEqual([
       [
         'createEventInteractively',

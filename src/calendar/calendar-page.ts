@@ -7,14 +7,21 @@ import { services } from '../app/services';
 import '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
+import { parseDate } from '../filters/dates';
 import { decodeEntities } from '../filters/filters';
 import { asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
+import { inPieces } from '../ui/in-pieces';
+import { addToCalendarName } from '../ui/names';
 import { PageElement } from '../ui/nav/page';
+import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import type { CalendarEntry } from './calendar-service';
+
+/** About how tall a calendar row stands, in CSS pixels. */
+const CALENDAR_ROW_HEIGHT = 76;
 
 /** Start times at which an entry counts as lasting all day: its row shows the date alone. */
 const ALL_DAY_STARTS = new Set(['12:00am', '1:00am', '11:00pm']);
@@ -29,8 +36,10 @@ export interface CalendarRow {
   summary: string;
   /** "Location: …", or none without a location. */
   location: string | null;
-  /** The add button's accessible name. */
+  /** The add button's accessible name; the row's date and time describe it. */
   addLabel: string;
+  /** False when the start cannot be read: there is nothing to add, so the row has no add button. */
+  canAdd: boolean;
 }
 
 function decoded(value: unknown): string {
@@ -44,14 +53,14 @@ export function calendarRow(entry: CalendarEntry): CalendarRow {
   const date = asText(entry.friendlyStartDate);
   const summary = decoded(entry.summary);
   const location = decoded(entry.location);
-  const when = [date, isTimed ? startTime : ''].filter(Boolean).join(' ');
   return {
     date,
     start: isTimed ? `${startTime}${entry.endTimeValid === true ? '-' : ''}` : null,
     end: isTimed ? asText(entry.friendlyEndTime) : null,
     summary,
     location: location === '' ? null : `Location: ${location}`,
-    addLabel: `Add ${summary || 'this entry'}${when ? `, ${when},` : ''} to your calendar`,
+    addLabel: addToCalendarName(summary),
+    canAdd: parseDate(entry['start.dateTime']).isValid(),
   };
 }
 
@@ -63,16 +72,22 @@ export class CalendarPage extends PageElement {
     buttonStyles,
     pageStyles,
     adListStyles,
+    pieceStyles,
     css`
       .entries {
-        list-style: none;
         margin: 4px 12px 0;
         padding: 0 12px;
         background: var(--qb-surface);
         border-radius: var(--qb-radius);
         box-shadow: var(--qb-shadow);
       }
-      .entry:last-child {
+      /* A group of rows clips what reaches past it: it takes the list's side padding, so the
+         add buttons' hit areas stay whole. */
+      .piece {
+        margin: 0 -12px;
+        padding: 0 12px;
+      }
+      .piece:last-child .entry:last-child {
         border-bottom-color: transparent;
       }
       .entry {
@@ -190,34 +205,43 @@ export class CalendarPage extends PageElement {
 
   private renderEntries() {
     if (!this.calendarItems?.length) return nothing;
-    return html`<ul class="entries">
-      ${this.calendarItems.map((entry) => {
-        const row = calendarRow(entry);
-        return html`<li class="entry">
-          <div class="when">
+    return html`<div class="entries" role="list">
+      ${inPieces(
+        this.calendarItems,
+        (entry, index) => {
+          const row = calendarRow(entry);
+          return html`<div class="entry" role="listitem">
+          <div class="when" id=${`when-${index}`}>
             <span>${row.date}</span>
-            ${row.start === null ? nothing : html`<span>${row.start}</span><span>${row.end}</span>`}
+            ${row.start === null ? nothing : html`<span>${row.start}</span> <span>${row.end}</span>`}
           </div>
           <div class="what">
             <span class="summary">${row.summary}</span>
             ${row.location === null ? nothing : html`<span class="location">${row.location}</span>`}
           </div>
-          <button
-            class="btn light small icon-only add"
-            aria-label=${row.addLabel}
-            @click=${() =>
-              this.createCalEvent(
-                entry.summary,
-                entry['start.dateTime'],
-                entry['end.dateTime'],
-                entry.location,
-              )}
-          >
-            ${icon('add', 20)}
-          </button>
-        </li>`;
-      })}
-    </ul>`;
+          ${
+            row.canAdd
+              ? html`<button
+                  class="btn light small icon-only add"
+                  aria-label=${row.addLabel}
+                  aria-describedby=${`when-${index}`}
+                  @click=${() =>
+                    this.createCalEvent(
+                      entry.summary,
+                      entry['start.dateTime'],
+                      entry['end.dateTime'],
+                      entry.location,
+                    )}
+                >
+                  ${icon('add', 20)}
+                </button>`
+              : nothing
+          }
+        </div>`;
+        },
+        CALENDAR_ROW_HEIGHT,
+      )}
+    </div>`;
   }
 }
 

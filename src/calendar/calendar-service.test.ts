@@ -92,4 +92,10 @@ describe('createCalEvent', () => {
       ],
     ]);
   });
+
+  it.each([['TBA'], [''], [undefined]])('opens nothing for the unreadable start %j', (start) => {
+    const { calendar, deviceCalendar } = setup({ json: [] });
+    calendar.createCalEvent('Band concert', start, '2026-12-22T20:30:00-05:00', '');
+    expect(deviceCalendar.calls).toEqual([]);
+  });
 });

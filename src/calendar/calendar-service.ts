@@ -44,11 +44,16 @@ export class CalendarServiceProvider {
     console.log('start', start);
     console.log('end', end);
     console.log('location', location);
+    const startDate = parseDate(start);
+    if (!startDate.isValid()) {
+      console.log('The entry has no readable start; nothing to add', start);
+      return;
+    }
     const draft = {
       title: typeof title === 'string' ? title : String(title ?? ''),
       location: null,
       notes: '',
-      startDate: parseDate(start).toDate(),
+      startDate: startDate.toDate(),
       endDate: parseDate(end).toDate(),
     };
     console.log('Creating calendar event', draft);

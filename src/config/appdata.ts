@@ -1,3 +1,5 @@
+import { DEFAULT_MAX_RESPONSE_BYTES } from '../platform/http';
+
 /** The build configuration record: the district's identity and the switches that shape the app. */
 export interface BuildConfiguration {
   appVer: string;
@@ -30,6 +32,8 @@ export interface DeploymentSettings {
   radarImageUrl: string;
   districtCalendarUrl: string;
   schoolPhoneListNumber: string;
+  /** The largest answer the app reads, in bytes; a larger one counts as a failed request. */
+  maxResponseBytes: number;
 }
 
 /** What pages hold as `appdata`: the record and, next to it, the deployment settings. */
@@ -59,7 +63,18 @@ export const SETTING_VARIABLES: Record<keyof DeploymentSettings, string> = {
   radarImageUrl: 'VITE_RADAR_IMAGE_URL',
   districtCalendarUrl: 'VITE_DISTRICT_CALENDAR_URL',
   schoolPhoneListNumber: 'VITE_SCHOOL_PHONE_LIST_NUMBER',
+  maxResponseBytes: 'VITE_MAX_RESPONSE_BYTES',
 };
+
+const SIZE_UNITS: Record<string, number> = { '': 1, b: 1, kb: 1024, mb: 1024 * 1024 };
+
+/** A size such as "2097152", "512 KB" or "4MB" in bytes; undefined for anything else. */
+export function readByteSize(text: string | undefined): number | undefined {
+  const match = /^(\d+(?:\.\d+)?)\s*(b|kb|mb)?$/i.exec(text?.trim() ?? '');
+  if (!match) return undefined;
+  const bytes = Math.floor(Number(match[1]) * SIZE_UNITS[(match[2] ?? '').toLowerCase()]);
+  return bytes > 0 ? bytes : undefined;
+}
 
 /**
  * The deployment settings from the build environment; a setting that is not
@@ -87,6 +102,7 @@ export function deploymentSettings(
     districtCalendarUrl:
       given('districtCalendarUrl') ?? 'https://drive.google.com/file/d/1qWcL7x2QuarlowCalendar2026-27/view',
     schoolPhoneListNumber: given('schoolPhoneListNumber') ?? '765-555-0190',
+    maxResponseBytes: readByteSize(given('maxResponseBytes')) ?? DEFAULT_MAX_RESPONSE_BYTES,
   };
 }
 

@@ -76,6 +76,18 @@ describe('deployment settings', () => {
     );
   });
 
+  it.each([
+    [undefined, 2 * 1024 * 1024],
+    ['3000000', 3_000_000],
+    ['512 KB', 512 * 1024],
+    ['4MB', 4 * 1024 * 1024],
+    ['1.5 mb', 1.5 * 1024 * 1024],
+    ['lots', 2 * 1024 * 1024],
+    ['0', 2 * 1024 * 1024],
+  ])('read the answer size limit %j as %i bytes', (given, bytes) => {
+    expect(deploymentSettings({ VITE_MAX_RESPONSE_BYTES: given }, '/').maxResponseBytes).toBe(bytes);
+  });
+
   it('the record carries this build’s values', () => {
     expect(appdata).toMatchObject({
       appVer: '0.0.0',

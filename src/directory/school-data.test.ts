@@ -97,4 +97,14 @@ describe('the directory file', () => {
     expect((await schoolData.getSchools()).map((s) => s.id)).toEqual(['5001']);
     expect((await schoolData.getDistrict())[0].extra).toBe('kept');
   });
+
+  it.each([
+    ['no "district" list', {}],
+    ['a "district" that is not a list', { district: { id: '5000' } }],
+  ])('a file with %s still gives its schools, and no district office', async (_case, district) => {
+    const { schoolData } = setup(['5002'], { schools: directory.schools, ...district });
+    expect(await schoolData.getSchools()).toHaveLength(3);
+    expect((await schoolData.lookUpActiveSchool())?.id).toBe('5002');
+    expect(await schoolData.getDistrict()).toEqual([]);
+  });
 });

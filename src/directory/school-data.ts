@@ -93,12 +93,14 @@ export class SchoolData {
     return this.reading;
   }
 
-  /** Checks the parsed file and keeps it. A file of another shape is a failure and keeps nothing. */
+  /**
+   * Checks the parsed file and keeps it. A file without a "schools" list is a
+   * failure and keeps nothing; one without a "district" list still gives its
+   * schools, with no district office.
+   */
   processData(body: unknown): SchoolDirectory {
     const file = asRecord(body);
-    if (!Array.isArray(file.schools) || !Array.isArray(file.district)) {
-      throw new Error(`${this.fileUrl} does not hold "schools" and "district" lists`);
-    }
+    if (!Array.isArray(file.schools)) throw new Error(`${this.fileUrl} does not hold a "schools" list`);
     const directory: SchoolDirectory = {
       ...file,
       schools: recordsOf<SchoolRecord>(file.schools),

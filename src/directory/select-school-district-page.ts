@@ -16,7 +16,22 @@ function storedId(value: unknown): string | undefined {
   return typeof current === 'string' ? current : undefined;
 }
 
-/** School selection: the district's schools as one radio group, and "Go to School". */
+/** Where "Go to School" leads when the selection was opened on the way to another page. */
+interface NextPage {
+  page: string;
+  params?: Readonly<Record<string, unknown>>;
+}
+
+function nextPageOf(value: unknown): NextPage | undefined {
+  const next = value as Partial<NextPage> | undefined;
+  return typeof next?.page === 'string' ? { page: next.page, params: next.params ?? {} } : undefined;
+}
+
+/**
+ * School selection: the district's schools as one radio group, and "Go to
+ * School". Opened with `next` (a first run at a link to another page), it
+ * goes on to that page instead of Home.
+ */
 @customElement('page-select-school-district')
 export class SelectSchoolDistrictPage extends PageElement {
   static override styles = [
@@ -134,14 +149,15 @@ export class SelectSchoolDistrictPage extends PageElement {
     `;
   }
 
-  /** Stores the selected school as the active one and opens a new tabs page on Home. */
+  /** Stores the selected school as the active one and opens a new tabs page on Home (or the page it was on the way to). */
   save(): void {
     console.log('Selected school', this.schoolRadio);
     this.store
       .set(ACTIVE_SCHOOLS_KEY, [this.schoolRadio ?? ''])
       .catch((error: unknown) => console.log('Could not store the active school', error));
+    const next = nextPageOf(this.navParams.next);
     shell()
-      .rootStack.setRoot('TabsPage')
+      .rootStack.setRoot(next?.page ?? 'TabsPage', next?.params ?? {})
       .catch((error: unknown) => console.log("Didn't set nav root: ", error));
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeDocument, sanitizeFragment } from './sanitize';
+import { sanitizeFragment } from './sanitize';
+import { sanitizeDocument } from './sanitize-document';
 
 const hostile = [
   '<p class="c3" style="color:red">Hello &amp; welcome</p>',
@@ -42,6 +43,19 @@ describe('styling', () => {
     );
     expect(clean).toContain('<style>.c7{font-weight:700}</style>');
     expect(clean).toContain('style="color:red"');
+  });
+
+  it('a document loses every part of its style that fetches or leaves its box', () => {
+    const clean = sanitizeDocument(
+      '<style>@import url(https://evil.example/a.css);:host{position:fixed;inset:0;z-index:2147483647}' +
+        '.c1{color:red;background:url(https://evil.example/b.png)}</style>' +
+        '<p class="c1" style="background-image:url(https://evil.example/c.png);color:blue">x</p>' +
+        '<img src="https://school.example/pic.png" alt="map"><div popover>over everything</div>',
+    );
+    expect(clean).toContain('<style>.c1{color:red}</style>');
+    expect(clean).toContain('style="color:blue"');
+    expect(clean).toContain('<img src="https://school.example/pic.png" alt="map">');
+    expect(clean).not.toMatch(/evil|:host|popover/);
   });
 
   it('a fragment loses them', () => {

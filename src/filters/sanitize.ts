@@ -1,50 +1,34 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 /** Links may point only at http(s), mailto and tel addresses, or be relative. */
-const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+export const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-let hooked = false;
+/** Elements no inserted HTML keeps: forms and their controls, frames, embedded objects. */
+export const FORBIDDEN_TAGS = [
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'iframe',
+  'object',
+  'embed',
+  'base',
+];
 
-function purifier(): typeof DOMPurify {
-  if (!hooked) {
-    hooked = true;
-    // Links of inserted documents leave the app in a new window instead of replacing it.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.tagName === 'A' && node.hasAttribute('href')) {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-    });
-  }
-  return DOMPurify;
-}
-
-/**
- * A document from the school's own editors: markup, classes, inline styles
- * and style sheets stay; scripts, event handlers, frames, forms and links
- * other than http(s), mailto and tel are removed, so nothing in it runs.
- */
-export function sanitizeDocument(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return '';
-  return purifier().sanitize(html, {
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    ADD_TAGS: ['style'],
-    FORCE_BODY: true,
-    FORBID_TAGS: [
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'iframe',
-      'object',
-      'embed',
-      'base',
-      'meta',
-      'link',
-    ],
+/** A sanitiser of its own (hooks are per sanitiser); links of what it cleans leave the app in a new window. */
+export function newPurifier(): Purifier {
+  const purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
   });
+  return purifier;
 }
+
+let fragments: Purifier | undefined;
 
 /**
  * A fragment from a third party: the standard sanitising of untrusted HTML.
@@ -52,20 +36,10 @@ export function sanitizeDocument(html: unknown): string {
  */
 export function sanitizeFragment(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return purifier().sanitize(html, {
+  fragments ??= newPurifier();
+  return fragments.sanitize(html, {
     ALLOWED_URI_REGEXP: ALLOWED_URI,
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'iframe',
-      'object',
-      'embed',
-      'base',
-    ],
+    FORBID_TAGS: ['style', ...FORBIDDEN_TAGS],
     FORBID_ATTR: ['style'],
   });
 }

@@ -1,6 +1,6 @@
 import { nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { sanitizeDocument } from './sanitize';
+import { sanitizeDocument } from './sanitize-document';
 
 /**
  * Renders the school's document as formatted content in place. Its classes

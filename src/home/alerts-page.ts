@@ -7,9 +7,14 @@ import { presentContactPopover } from '../directory/contact-popover';
 import { asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
+import { inPieces } from '../ui/in-pieces';
 import { PageElement } from '../ui/nav/page';
+import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { type AlertRecord, alertsOf, isForSchool, timesSince } from './home-alerts';
+
+/** About how tall an alert card stands, in CSS pixels. */
+const ALERT_HEIGHT = 120;
 
 /** Every current alert of the district, one card each. */
 @customElement('page-alerts')
@@ -19,6 +24,7 @@ export class AlertsPage extends PageElement {
     buttonStyles,
     pageStyles,
     adListStyles,
+    pieceStyles,
     css`
       .alert {
         margin: 12px 0;
@@ -105,13 +111,17 @@ export class AlertsPage extends PageElement {
       isForSchool(alert, this.schoolId) ? [{ alert, since: this.alertTimes[index] }] : [],
     );
     if (shown.length === 0) return html`<p class="empty">No current alerts.</p>`;
-    return shown.map(
-      ({ alert, since }) => html`<article class="card alert">
-        <h2>${asText(alert.title)}</h2>
-        <p>${asText(alert.description)}</p>
-        <p class="since">${since}</p>
-      </article>`,
-    );
+    return html`<div class="alerts">
+      ${inPieces(
+        shown,
+        ({ alert, since }) => html`<article class="card alert">
+          <h2>${asText(alert.title)}</h2>
+          <p>${asText(alert.description)}</p>
+          <p class="since">${since}</p>
+        </article>`,
+        ALERT_HEIGHT,
+      )}
+    </div>`;
   }
 }
 

@@ -16,7 +16,9 @@ import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 /**
  * The school's announcement document, formatted as its editors wrote it.
  * It sits in its own shadow root, so the document's styles reach only the
- * document and never the page around it.
+ * document and never the page around it; its box contains and clips
+ * everything in it (positioned or stacked content included), so nothing of
+ * it can cover the header or the tab bar.
  */
 @customElement('qb-announcement-document')
 export class AnnouncementDocument extends LitElement {
@@ -28,6 +30,7 @@ export class AnnouncementDocument extends LitElement {
         margin: 0 20px;
         overflow-wrap: anywhere;
         contain: layout paint;
+        isolation: isolate;
       }
       :host([has-content]) {
         margin-block: 8px 16px;

@@ -4,6 +4,8 @@ import { asList, asRecord, asText, recordsOf } from '../filters/values';
 import { isWebLink, openableLink } from '../platform/links';
 import { iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
+import { tweetLinkName } from '../ui/names';
+import { drawInPieces, pieceStyles } from '../ui/pieces';
 
 /** One tweet of the tweets feed, as the app reads it. */
 export interface TweetRecord {
@@ -63,6 +65,9 @@ function viewOf(tweet: TweetRecord): TweetView {
 
 const LINK_ICON = iconMarkup('arrow-forward', 20);
 
+/** About how tall a tweet stands, in CSS pixels. */
+const TWEET_HEIGHT = 140;
+
 /** One tweet block as markup; every feed text is escaped and every address was checked by `viewOf`. */
 function tweetMarkup(view: TweetView, index: number): string {
   const pictures = view.pictures
@@ -76,7 +81,7 @@ function tweetMarkup(view: TweetView, index: number): string {
     ? `<div class="tweet-links">${view.links
         .map(
           (_url, link) =>
-            `<button class="tweet-link" data-link="${link}" aria-label="Open link ${link + 1} of the tweet" aria-describedby="${view.id}">${LINK_ICON}</button>`,
+            `<button class="tweet-link" data-link="${link}" aria-label="${tweetLinkName(link + 1)}" aria-describedby="${view.id}">${LINK_ICON}</button>`,
         )
         .join('')}</div>`
     : '';
@@ -95,8 +100,8 @@ const drawn = new WeakMap<readonly unknown[], { openLink: (url: string) => void;
  * https links, the pictures, the date, and a column of buttons that hand each
  * link of the tweet to `openLink`. Anything that is not a list of records
  * draws nothing; a record of the wrong shape draws what can be read of it.
- * The blocks are one piece of escaped markup with one listener for every
- * button, built once per feed answer.
+ * The blocks are escaped markup, drawn in pieces, with one listener for
+ * every button, built once per feed answer.
  */
 export function tweetList(tweets: unknown, openLink: (url: string) => void): HTMLDivElement | typeof nothing {
   if (!Array.isArray(tweets) || tweets.length === 0) return nothing;
@@ -105,7 +110,7 @@ export function tweetList(tweets: unknown, openLink: (url: string) => void): HTM
   const views = recordsOf<TweetRecord>(tweets).map(viewOf);
   const list = document.createElement('div');
   list.className = 'tweets';
-  list.innerHTML = views.map(tweetMarkup).join('');
+  drawInPieces(list, views.length, (index) => tweetMarkup(views[index], index), TWEET_HEIGHT);
   list.addEventListener('click', (event) => {
     const button =
       event.target instanceof Element ? event.target.closest<HTMLElement>('button[data-link]') : null;
@@ -119,6 +124,7 @@ export function tweetList(tweets: unknown, openLink: (url: string) => void): HTM
 
 /** Styles of `tweetList`, for the pages that draw tweets. */
 export const tweetListStyles: CSSResult = css`
+  ${pieceStyles}
   .tweet {
     display: flex;
     align-items: flex-start;

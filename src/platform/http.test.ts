@@ -25,6 +25,49 @@ describe('FetchHttpClient', () => {
     expect((error as HttpError).url).toBe('https://x/a');
   });
 
+  it('reads a body of several chunks, with characters split between them', async () => {
+    const bytes = new TextEncoder().encode('["Café", "été"]');
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const byte of bytes) controller.enqueue(new Uint8Array([byte]));
+        controller.close();
+      },
+    });
+    const http = new FetchHttpClient(async () => new Response(body));
+    expect(await http.getJson('https://x/a')).toEqual(['Café', 'été']);
+  });
+
+  it('gives up on a body past the size limit and stops downloading it', async () => {
+    let pulled = 0;
+    let cancelled = false;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new TextEncoder().encode(pulled === 1 ? '["' : 'x'.repeat(1000)));
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const http = new FetchHttpClient(async () => new Response(endless), 20_000, 10_000);
+    const error = await http.getJson('https://x/huge').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).message).toBe('Body is larger than 10000 bytes');
+    expect(cancelled).toBe(true);
+    expect(pulled).toBeLessThan(20);
+  });
+
+  it('fails at once for a body whose declared length passes the limit', async () => {
+    const http = new FetchHttpClient(
+      async () => new Response('[1]', { headers: { 'Content-Length': '20000' } }),
+      20_000,
+      10_000,
+    );
+    await expect(http.getJson('https://x/a')).rejects.toThrow('Body is larger than 10000 bytes');
+    const fits = new FetchHttpClient(async () => new Response(`["${'x'.repeat(9_996)}"]`), 20_000, 10_000);
+    expect(await fits.getJson('https://x/a')).toEqual(['x'.repeat(9_996)]);
+  });
+
   it('sends no credentials', async () => {
     let init: RequestInit | undefined;
     const http = new FetchHttpClient(async (_url, given) => {

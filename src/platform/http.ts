@@ -1,4 +1,6 @@
-/** A failed request: no network, a status other than 2xx, or a body that is not JSON. */
+import { mark } from './perf';
+
+/** A failed request: no network, a status other than 2xx, a body past the size limit or one that is not JSON. */
 export class HttpError extends Error {
   constructor(
     readonly url: string,
@@ -18,11 +20,20 @@ export interface HttpClient {
 /** How long a request may take before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
-/** The browser's fetch, with no credentials and the platform's default headers. */
+/** The largest body read when the deployment sets no limit: 2 MB. */
+export const DEFAULT_MAX_RESPONSE_BYTES = 2 * 1024 * 1024;
+
+/**
+ * The browser's fetch, with no credentials and the platform's default
+ * headers. A body is read as it arrives and given up on once it passes
+ * `maxBytes`: a huge answer fails like any bad one instead of stalling the
+ * phone while it is read and parsed.
+ */
 export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    private readonly maxBytes = DEFAULT_MAX_RESPONSE_BYTES,
   ) {}
 
   async getJson(url: string): Promise<unknown> {
@@ -42,16 +53,53 @@ export class FetchHttpClient implements HttpClient {
     }
     let text: string;
     try {
-      text = await response.text();
+      text = await readLimited(response, this.maxBytes);
     } catch (error) {
+      if (error instanceof BodyTooLarge) throw new HttpError(url, response.status, error.message);
       throw new HttpError(url, response.status, `Body could not be read: ${describe(error)}`);
     }
     try {
+      mark(`read ${url}`);
       return JSON.parse(text) as unknown;
     } catch {
       throw new HttpError(url, response.status, 'Body is not JSON');
     }
   }
+}
+
+class BodyTooLarge extends Error {}
+
+/** The body as text, read chunk by chunk; past `maxBytes` the rest is not downloaded. */
+async function readLimited(response: Response, maxBytes: number): Promise<string> {
+  const tooLarge = () => new BodyTooLarge(`Body is larger than ${maxBytes} bytes`);
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const body = response.body;
+  if (!body) return '';
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  // One decoding of the whole body: cheaper than one per chunk.
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 function describe(error: unknown): string {

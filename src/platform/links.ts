@@ -23,3 +23,19 @@ export function isWebLink(link: unknown): link is string {
   const href = openableLink(link);
   return href !== null && (href.startsWith('http:') || href.startsWith('https:'));
 }
+
+/**
+ * A web page address from outside, read as people write one: an address
+ * without a scheme ("www.school.example/blog") is an https address. Null for
+ * anything that is not an http(s) page on a named host.
+ */
+export function webPageLink(link: unknown): string | null {
+  if (typeof link !== 'string') return null;
+  const text = link.trim();
+  // A scheme has no dots, so "www.school.example:8080/blog" has none.
+  const hasScheme = /^[a-z][a-z\d+-]*:/i.test(text);
+  if (!hasScheme && (text === '' || (text.startsWith('/') && !text.startsWith('//')))) return null;
+  const href = openableLink(hasScheme ? text : `https://${text.replace(/^\/\//, '')}`);
+  if (href === null || !/^https?:/.test(href)) return null;
+  return hasScheme || new URL(href).hostname.includes('.') ? href : null;
+}

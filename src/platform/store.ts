@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { del, get, set, type UseStore } from 'idb-keyval';
 
 /** Values the app keeps: texts, booleans and lists of them (lists may nest). */
 export type StoredValue = string | boolean | number | null | StoredValue[] | { [key: string]: StoredValue };
@@ -53,8 +53,8 @@ export class ReadWriteQueue {
 
 declare global {
   interface Window {
-    /** The store's database, opened by the app's web page before the scripts arrive. */
-    __qbStoreRequest?: IDBOpenDBRequest;
+    /** The store's database, opened by the app's web page while the scripts download. */
+    __qbStore?: Promise<IDBDatabase>;
   }
 }
 
@@ -63,36 +63,70 @@ const DEFAULT_DB = 'keyval-store';
 const DEFAULT_STORE = 'keyval';
 
 /**
- * idb-keyval's default store, reusing the connection the web page opened
- * early when there is one (same database, same object store).
+ * Opens the store's database, making sure it holds the object store. A
+ * database left without it (by another program of the same site, or a
+ * cleared store) gets it back through a version upgrade, so the app can
+ * store again instead of failing every operation for good. The app's web page
+ * does the same while the scripts download (index.html); keep the two alike.
  */
-function defaultStore(): UseStore | undefined {
-  const request = globalThis.window?.__qbStoreRequest;
-  if (!request) return undefined;
-  const database = new Promise<IDBDatabase>((resolve, reject) => {
-    // While a first start creates the object store, the request already reads as done but the database
-    // takes no transactions until that upgrade has finished (and `transaction` is cleared): wait for success.
-    if (request.readyState === 'done' && !request.transaction) {
-      if (request.error) reject(request.error);
-      else resolve(request.result);
-      return;
-    }
-    request.addEventListener('success', () => resolve(request.result));
-    request.addEventListener('error', () => reject(request.error));
+export function openStoreDatabase(
+  factory: IDBFactory = indexedDB,
+  name = DEFAULT_DB,
+  storeName = DEFAULT_STORE,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = (version?: number) => {
+      const request = factory.open(name, version);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        if (db.objectStoreNames.contains(storeName)) {
+          // Another tab's upgrade must not wait on this one: let go, and open again on the next operation.
+          db.onversionchange = () => db.close();
+          resolve(db);
+        } else {
+          db.close();
+          open(db.version + 1);
+        }
+      };
+      request.onerror = () => reject(request.error);
+    };
+    open();
   });
-  const fallback = createStore(DEFAULT_DB, DEFAULT_STORE);
+}
+
+/**
+ * The object store for idb-keyval, through the connection the web page opened
+ * early when there is one. A connection that was closed (another tab
+ * upgraded the database) or lost its object store is opened again once.
+ */
+export function keyvalStore(
+  early: Promise<IDBDatabase> | undefined = globalThis.window?.__qbStore,
+  openDatabase: () => Promise<IDBDatabase> = () => openStoreDatabase(),
+): UseStore {
+  let database = early ? early.catch(openDatabase) : openDatabase();
+  const transact = <T>(db: IDBDatabase, mode: IDBTransactionMode, callback: (store: IDBObjectStore) => T) =>
+    callback(db.transaction(DEFAULT_STORE, mode).objectStore(DEFAULT_STORE));
   return (mode, callback) =>
-    database.then(
-      (db) => callback(db.transaction(DEFAULT_STORE, mode).objectStore(DEFAULT_STORE)),
-      () => fallback(mode, callback),
-    );
+    database.then((db) => {
+      try {
+        return transact(db, mode, callback);
+      } catch (error) {
+        const name = error instanceof DOMException ? error.name : '';
+        if (name !== 'InvalidStateError' && name !== 'NotFoundError') throw error;
+        database = openDatabase();
+        return database.then((reopened) => transact(reopened, mode, callback));
+      }
+    });
 }
 
 /** IndexedDB through idb-keyval, in its default database and object store. */
 export class IdbKeyValueStore implements KeyValueStore {
   private readonly queue = new ReadWriteQueue();
 
-  constructor(private readonly customStore: UseStore | undefined = defaultStore()) {}
+  constructor(private readonly customStore: UseStore = keyvalStore()) {}
 
   get(key: string): Promise<unknown> {
     return this.queue.read(() => get(key, this.customStore));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addToCalendarLabel,
+  canAddToCalendar,
   levelOf,
   monthKey,
   processSchedule,
@@ -185,18 +186,25 @@ describe('team block', () => {
   });
 });
 
-describe('add-to-calendar button name', () => {
+describe('add-to-calendar button', () => {
   it.each([
     [
-      { SUMMARY: 'Hawks &amp; Friends', friendlyStartDate: 'Tue Mar 10', friendlyStartTime: '7:00pm' },
-      'Add to calendar: Hawks & Friends, Tue Mar 10 7:00pm',
+      { SUMMARY: 'Hawks &amp; Friends', DTSTART: '2026-03-10T19:00:00-04:00' },
+      'Add Hawks & Friends to calendar',
+      true,
     ],
-    [
-      { SUMMARY: 'Tournament', friendlyStartDate: 'Sat Mar 14', friendlyStartTime: '12:00am' },
-      'Add to calendar: Tournament, Sat Mar 14',
-    ],
-    [{ friendlyStartDate: '', friendlyStartTime: '' }, 'Add to calendar: game'],
-  ])('%j is named %s', (fields, name) => {
-    expect(addToCalendarLabel({ friendlyYear: '', ...fields } as ScheduleEvent)).toBe(name);
+    [{ SUMMARY: 'Tournament', DTSTART: '2026-03-14' }, 'Add Tournament to calendar', true],
+    [{ DTSTART: '20260314T170000Z' }, 'Add game to calendar', true],
+    [{ SUMMARY: 'Scrimmage', DTSTART: 'TBA' }, 'Add Scrimmage to calendar', false],
+    [{ SUMMARY: 'Scrimmage' }, 'Add Scrimmage to calendar', false],
+  ])('%j is named %s; it can be added: %s', (fields, name, canAdd) => {
+    const event = {
+      friendlyYear: '',
+      friendlyStartDate: '',
+      friendlyStartTime: '',
+      ...fields,
+    } as ScheduleEvent;
+    expect(addToCalendarLabel(event)).toBe(name);
+    expect(canAddToCalendar(event)).toBe(canAdd);
   });
 });

@@ -2,6 +2,7 @@ import { dayjs } from '../filters/dates';
 import { decodeEntities } from '../filters/filters';
 import { asText, hasText } from '../filters/values';
 import { openableLink } from '../platform/links';
+import { addToCalendarName } from '../ui/names';
 import { parseEventDate } from './event-dates';
 import type { TeamRecord } from './sports-data';
 
@@ -196,11 +197,12 @@ export function teamBlock(sport: TeamRecord | undefined, level: Level): TeamBloc
   return { picture, links };
 }
 
-/** The name of a game's add-to-calendar button, e.g. "Add to calendar: Football vs. Oakdale, Fri Sep 4 7:00pm". */
+/** The name of a game's add-to-calendar button, e.g. "Add Football vs. Oakdale to calendar". */
 export function addToCalendarLabel(event: ScheduleEvent): string {
-  const when = [event.friendlyStartDate, event.friendlyStartTime === '12:00am' ? '' : event.friendlyStartTime]
-    .filter(Boolean)
-    .join(' ');
-  const title = asText(decodeEntities.transform(asText(event.SUMMARY))).trim() || 'game';
-  return `Add to calendar: ${title}${when ? `, ${when}` : ''}`;
+  return addToCalendarName(asText(decodeEntities.transform(asText(event.SUMMARY))), 'game');
+}
+
+/** A game whose start cannot be read has nothing to add to a calendar. */
+export function canAddToCalendar(event: ScheduleEvent): boolean {
+  return parseEventDate(event.DTSTART) !== null;
 }

@@ -18,6 +18,7 @@ import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { isDateOnly, parseEventDate } from './event-dates';
 import {
   addToCalendarLabel,
+  canAddToCalendar,
   type GameType,
   type Level,
   monthKey,
@@ -371,14 +372,14 @@ export class SportsDetailPage extends PageElement {
   private renderSchedule() {
     if (this.shownGames.length === 0) return nothing;
     return html`<ul class="schedule" aria-label=${`${LEVEL_NAMES[this.sportClass]} games`}>
-      ${this.shownGames.map((game) => this.renderGame(game))}
+      ${this.shownGames.map((game, index) => this.renderGame(game, index))}
     </ul>`;
   }
 
-  private renderGame(game: ScheduleEvent) {
+  private renderGame(game: ScheduleEvent, index: number) {
     const location = asText(game.LOCATION);
     return html`<li class="game">
-      <div class="when">
+      <div class="when" id=${`game-${index}-when`}>
         <span>${game.friendlyStartDate}</span>
         ${game.friendlyStartTime && game.friendlyStartTime !== '12:00am' ? html`<span>${game.friendlyStartTime} </span>` : nothing}
         ${game.yearDifferent ? html`<span class="year">${game.friendlyYear}</span>` : nothing}
@@ -387,13 +388,18 @@ export class SportsDetailPage extends PageElement {
         <span class="summary">${decodeEntities.transform(asText(game.SUMMARY))}</span>
         ${location ? html`<span class="location">Location: ${decodeEntities.transform(location)}</span>` : nothing}
       </div>
-      <button
-        class="btn light small icon-only add"
-        aria-label=${addToCalendarLabel(game)}
-        @click=${() => this.createCalEvent(game.SUMMARY, game.DTSTART, game.DTEND, game.LOCATION)}
-      >
-        ${icon('add', 20)}
-      </button>
+      ${
+        canAddToCalendar(game)
+          ? html`<button
+              class="btn light small icon-only add"
+              aria-label=${addToCalendarLabel(game)}
+              aria-describedby=${`game-${index}-when`}
+              @click=${() => this.createCalEvent(game.SUMMARY, game.DTSTART, game.DTEND, game.LOCATION)}
+            >
+              ${icon('add', 20)}
+            </button>`
+          : nothing
+      }
     </li>`;
   }
 

@@ -13,12 +13,12 @@ import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import {
   type BlogIcons,
+  type StaffEntry,
   type StaffRowHandlers,
-  type StaffView,
   showCallAlert,
+  staffEntries,
   staffList,
   staffRowStyles,
-  staffViews,
 } from './staff-row';
 
 const BLOG_ICONS: BlogIcons = ['copy', 'document'];
@@ -34,7 +34,7 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
   @state() staff: unknown[] = [];
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
-  @state() private rows: StaffView[] = [];
+  @state() private rows: StaffEntry[] = [];
 
   private readonly schoolData = services.get('schoolData');
   private readonly adService = services.get('adService');
@@ -67,7 +67,7 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
         ${adList(this.adsTop, { reserve: true })}
         <section aria-labelledby="district-heading">
           <h2 class="divider" id="district-heading">District Staff</h2>
-          ${guard([this.rows], () => staffList(this.rows, null, BLOG_ICONS, this))}
+          ${guard([this.rows], () => staffList(this.rows, null, BLOG_ICONS, this, document.baseURI))}
         </section>
         ${adList(this.adsBottom)}
       </div>
@@ -84,7 +84,7 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
           return;
         }
         this.staff = body;
-        this.rows = staffViews(body, document.baseURI);
+        this.rows = staffEntries(body);
       },
       (error: unknown) => console.log('Could not load the district staff feed', url, error),
     );

@@ -8,16 +8,11 @@ import {
   sortStaff,
   TEACHER_BOOKMARKS_KEY,
 } from './staff-groups';
-import { staffViews } from './staff-row';
+import { staffEntries } from './staff-row';
 
-const BASE = 'http://app/';
-
-/** Rows from [id, lastName, firstName] triples, in feed order. */
+/** Members from [id, lastName, firstName] triples, in feed order. */
 function feed(...members: Array<[string, unknown, unknown]>) {
-  return staffViews(
-    members.map(([_id, lastName, firstName]) => ({ _id, lastName, firstName })),
-    BASE,
-  );
+  return staffEntries(members.map(([_id, lastName, firstName]) => ({ _id, lastName, firstName })));
 }
 
 const ids = (views: ReturnType<typeof feed>) => views.map((view) => view.id);

@@ -1,5 +1,5 @@
 import type { KeyValueStore, StoredValue } from '../platform/store';
-import type { StaffView } from './staff-row';
+import type { StaffKeys } from './staff-row';
 
 /** The store key of the bookmarks: a list of staff ids, in the order they were added, for every school. */
 export const TEACHER_BOOKMARKS_KEY = 'teacher-bookmarks';
@@ -26,15 +26,15 @@ function compareKey(a: string, b: string): number {
 }
 
 /** Staff by last name, then first name; equal names keep the order they came in. */
-export function sortStaff(views: readonly StaffView[]): StaffView[] {
+export function sortStaff<T extends StaffKeys>(views: readonly T[]): T[] {
   return [...views].sort(
     (a, b) => compareKey(a.lastName, b.lastName) || compareKey(a.firstName, b.firstName),
   );
 }
 
-export interface StaffGroups {
-  bookmarked: StaffView[];
-  notBookmarked: StaffView[];
+export interface StaffGroups<T extends StaffKeys> {
+  bookmarked: T[];
+  notBookmarked: T[];
 }
 
 /**
@@ -42,10 +42,10 @@ export interface StaffGroups {
  * member is bookmarked once however often its id is stored; stored ids of
  * other schools' staff match nothing and are left alone.
  */
-export function groupStaff(views: readonly StaffView[], stored: unknown): StaffGroups {
+export function groupStaff<T extends StaffKeys>(views: readonly T[], stored: unknown): StaffGroups<T> {
   const ids = new Set(bookmarkList(stored).filter((id): id is string => typeof id === 'string' && id !== ''));
-  const bookmarked: StaffView[] = [];
-  const notBookmarked: StaffView[] = [];
+  const bookmarked: T[] = [];
+  const notBookmarked: T[] = [];
   for (const view of views) (ids.has(view.id) ? bookmarked : notBookmarked).push(view);
   return { bookmarked: sortStaff(bookmarked), notBookmarked: sortStaff(notBookmarked) };
 }

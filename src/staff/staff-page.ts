@@ -10,6 +10,7 @@ import type { SchoolRecord } from '../directory/school-data';
 import { asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
+import { mark } from '../platform/perf';
 import { PageElement } from '../ui/nav/page';
 import { showPopover } from '../ui/overlays/popover';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -24,12 +25,12 @@ import {
 import { StaffHelpPopover } from './staff-help-popover';
 import {
   type BlogIcons,
+  type StaffEntry,
   type StaffRowHandlers,
-  type StaffView,
   showCallAlert,
+  staffEntries,
   staffList,
   staffRowStyles,
-  staffViews,
 } from './staff-row';
 
 /** The hint above the bookmarks while there are none. */
@@ -90,8 +91,8 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   @state() activeSchoolDetails: SchoolRecord | undefined = undefined;
   /** The feed as received, in feed order. */
   @state() staff: unknown[] = [];
-  @state() bookmarkedStaff: StaffView[] = [];
-  @state() notBookmarkedStaff: StaffView[] = [];
+  @state() bookmarkedStaff: StaffEntry[] = [];
+  @state() notBookmarkedStaff: StaffEntry[] = [];
   @state() hintText = '';
   /** What stands under the list shows once the first answer for the list is in, so the rows do not push it away. */
   @state() private isSettled = false;
@@ -144,11 +145,15 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
         <section aria-labelledby="bookmarks-heading">
           <h2 class="divider" id="bookmarks-heading">Bookmarks</h2>
           ${this.bookmarkedStaff.length === 0 ? this.renderHint() : nothing}
-          ${guard([this.bookmarkedStaff], () => staffList(this.bookmarkedStaff, 'remove', BLOG_ICONS, this))}
+          ${guard([this.bookmarkedStaff], () =>
+            staffList(this.bookmarkedStaff, 'remove', BLOG_ICONS, this, document.baseURI),
+          )}
         </section>
         <section aria-labelledby="others-heading">
           <h2 class="divider" id="others-heading">All Other Staff</h2>
-          ${guard([this.notBookmarkedStaff], () => staffList(this.notBookmarkedStaff, 'add', BLOG_ICONS, this))}
+          ${guard([this.notBookmarkedStaff], () =>
+            staffList(this.notBookmarkedStaff, 'add', BLOG_ICONS, this, document.baseURI),
+          )}
         </section>
         <div class="below-list ${this.isSettled ? '' : 'settling'}">
           <div class="help"><button class="btn light small" @click=${this.openModal}>Help</button></div>
@@ -158,7 +163,7 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     `;
   }
 
-  /** Asks for the active school's staff, then reads the bookmarks and builds the two groups. */
+  /** Asks for the active school's staff and reads the bookmarks meanwhile, then builds the two groups. */
   renderStaff(): void {
     const distinctName = asText(this.activeSchoolDetails?.distinctName);
     if (!distinctName) {
@@ -171,6 +176,9 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     const settle = () => {
       this.isSettled = true;
     };
+    // The bookmarks are read while the feed downloads: a long feed's rows then draw as soon as it is read.
+    const bookmarks = this.store.get(TEACHER_BOOKMARKS_KEY);
+    bookmarks.catch(() => undefined);
     this.http.getJson(url).then(
       (body) => {
         if (!Array.isArray(body)) {
@@ -178,11 +186,13 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
           console.log('The staff feed is not a list', url);
           return;
         }
+        mark('staff feed read');
         this.staff = body;
-        const views = staffViews(body, document.baseURI);
-        this.store.get(TEACHER_BOOKMARKS_KEY).then(
+        const entries = staffEntries(body);
+        bookmarks.then(
           (stored) => {
-            const groups = groupStaff(views, stored);
+            const groups = groupStaff(entries, stored);
+            mark('staff grouped');
             this.bookmarkedStaff = groups.bookmarked;
             this.notBookmarkedStaff = groups.notBookmarked;
             this.hintText = HINT_TEXT;

@@ -1,13 +1,6 @@
 import { render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  bookmarkLabel,
-  callMessageHtml,
-  type StaffRowHandlers,
-  staffList,
-  staffViewOf,
-  staffViews,
-} from './staff-row';
+import { callMessageHtml, type StaffRowHandlers, staffEntries, staffList, staffViewOf } from './staff-row';
 
 const BASE = 'http://app/';
 
@@ -22,7 +15,7 @@ function draw(records: unknown[], bookmark: 'add' | 'remove' | null = 'add') {
   } satisfies StaffRowHandlers;
   const host = document.createElement('div');
   document.body.append(host);
-  render(staffList(staffViews(records, BASE), bookmark, ['paper', 'paper'], handlers), host);
+  render(staffList(staffEntries(records), bookmark, ['paper', 'paper'], handlers, BASE), host);
   const rows = [...host.querySelectorAll<HTMLElement>('.staff-row')];
   return { host, rows, handlers };
 }
@@ -76,11 +69,11 @@ describe('the row buttons', () => {
   it('offers each action whose field is present, in order, and runs it with the row values', () => {
     const { rows, handlers } = draw([full]);
     expect(buttonNames(rows[0])).toEqual([
-      'Web page',
-      'Second web page',
-      'Twitter',
-      'E-mail',
-      'Call',
+      'Web page of Adams, Jane',
+      'Second web page of Adams, Jane',
+      'Twitter page of Adams, Jane',
+      'E-mail Adams, Jane',
+      'Call Adams, Jane',
       'Add Adams, Jane to bookmarks',
     ]);
     for (const button of rows[0].querySelectorAll('button')) button.click();
@@ -99,7 +92,7 @@ describe('the row buttons', () => {
       { ...full, _id: 'm1' },
       { ...full, _id: 'm2', email: 'second@school.example' },
     ]);
-    rows[1].querySelector<HTMLElement>('[aria-label="E-mail"]')?.click();
+    rows[1].querySelector<HTMLElement>('[data-action="email"]')?.click();
     rows[1].querySelector<HTMLElement>('.bookmark')?.click();
     expect(handlers.sendEmail.mock.calls).toEqual([['second@school.example']]);
     expect(handlers.saveBookmark.mock.calls).toEqual([['m2']]);
@@ -117,11 +110,24 @@ describe('the row buttons', () => {
     ['a javascript: link', 'javascript:alert(1)'],
     ['a data: link', 'data:text/html,<script>alert(1)</script>'],
     ['a relative address', '/staff/jane'],
+    ['a word that is no address', 'N/A'],
+    ['a mailto: link', 'mailto:jane@school.example'],
     ['a number', 42],
     ['an object', { href: 'https://x.example' }],
   ])('shows no web page button for %s', (_case, blogUrl) => {
     const { rows } = draw([{ _id: 'a', lastName: 'A', firstName: 'B', blogUrl, blogUrl2: blogUrl }]);
     expect(rows[0].querySelector('[data-action^="blog"]')).toBeNull();
+  });
+
+  it.each([
+    ['www.school.example/blog', 'https://www.school.example/blog'],
+    ['  school.example  ', 'https://school.example/'],
+    ['//blog.example/jane', 'https://blog.example/jane'],
+    ['www.school.example:8080/blog', 'https://www.school.example:8080/blog'],
+  ])('opens the address %j without a scheme as https', (blogUrl, opened) => {
+    const { rows, handlers } = draw([{ _id: 'a', lastName: 'A', firstName: 'B', blogUrl }]);
+    rows[0].querySelector<HTMLElement>('[data-action="blog"]')?.click();
+    expect(handlers.openWebPage.mock.calls).toEqual([[opened]]);
   });
 });
 
@@ -154,17 +160,6 @@ describe('records of the wrong shape', () => {
     expect(view(undefined)).toBeNull();
     const { rows } = draw([{ _id: 'a', lastName: 'Adams', firstName: 'Jane', pictureUrl: 'a.jpg' }]);
     expect(rows[0].querySelector('img')?.getAttribute('alt')).toBe('Photo of Adams, Jane');
-  });
-});
-
-describe('names for screen readers', () => {
-  it.each<[Record<string, unknown>, string]>([
-    [{ lastName: 'Adams', firstName: 'Jane' }, 'Add Adams, Jane to bookmarks'],
-    [{ lastName: 'Adams' }, 'Add Adams to bookmarks'],
-    [{ firstName: 'Jane' }, 'Add Jane to bookmarks'],
-    [{}, 'Add Staff member to bookmarks'],
-  ])('%j is named "%s"', (record, label) => {
-    expect(bookmarkLabel(staffViewOf({ _id: 'a', ...record }, BASE), 'add')).toBe(label);
   });
 });
 

@@ -1,10 +1,12 @@
 import { css, nothing, unsafeCSS } from 'lit';
 import { asText, recordsOf } from '../filters/values';
-import { isWebLink, openableLink } from '../platform/links';
+import { openableLink, webPageLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
 import { type IconName, iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
+import { bookmarkName, spokenStaffName, staffActionName, staffPhotoName } from '../ui/names';
 import { showAlert } from '../ui/overlays/alert';
+import { drawInPieces, pieceStyles } from '../ui/pieces';
 
 /**
  * One record of the staff feed, as the school data server sends it. Every
@@ -26,12 +28,25 @@ export interface StaffMember {
   phone?: string | null;
 }
 
-/** What a staff row shows and does, read once from a feed record. */
-export interface StaffView {
+/** What sorting and bookmarks read of a member. */
+export interface StaffKeys {
   /** The `_id` as text: the value stored in the bookmark list; '' when the record has none. */
   readonly id: string;
   readonly lastName: string;
   readonly firstName: string;
+}
+
+/**
+ * A member of the feed as the groups hold it: the keys, read at once, and
+ * the record, read in full only when its row is drawn (a long feed is sorted
+ * long before most of its rows are drawn).
+ */
+export interface StaffEntry extends StaffKeys {
+  readonly record: Readonly<Record<string, unknown>>;
+}
+
+/** What a staff row shows and does, read once from a feed record. */
+export interface StaffView extends StaffKeys {
   /** The name as shown: last name, a comma and a space, first name. */
   readonly name: string;
   /** The name as read out (picture text, button names); never empty. */
@@ -54,11 +69,6 @@ export interface StaffView {
 /** The address of a Twitter profile: the site's address, a slash, the handle. */
 export const TWITTER_SITE = 'https://twitter.com';
 
-/** A web link from the feed (http or https only), or null. */
-function webLink(value: unknown): string | null {
-  return isWebLink(value) ? openableLink(value) : null;
-}
-
 /** The picture of a record: a web address, or one relative to the app (`base`); never a script. */
 function pictureLink(value: unknown, base: string): string | null {
   const href = openableLink(value, base);
@@ -80,43 +90,32 @@ export function staffViewOf(record: Readonly<Record<string, unknown>>, base: str
     lastName,
     firstName,
     name: `${lastName}, ${firstName}`,
-    spokenName: [lastName, firstName].filter(Boolean).join(', ') || 'Staff member',
+    spokenName: spokenStaffName(lastName, firstName),
     nameTail,
     hasSpacer: Boolean(area || title),
     grade: asText(record.grade),
     title,
     picture: pictureLink(record.pictureUrl, base),
-    blogUrl: webLink(record.blogUrl),
-    blogUrl2: webLink(record.blogUrl2),
-    twitterUrl: handle ? webLink(`${TWITTER_SITE}/${handle}`) : null,
+    blogUrl: webPageLink(record.blogUrl),
+    blogUrl2: webPageLink(record.blogUrl2),
+    twitterUrl: handle ? webPageLink(`${TWITTER_SITE}/${handle}`) : null,
     email: asText(record.email),
     phone: asText(record.phone),
   };
 }
 
-/** The rows of a feed, in feed order; elements that are not records are skipped. */
-export function staffViews(feed: unknown, base: string): StaffView[] {
-  return recordsOf(feed).map((record) => staffViewOf(record, base));
+/** The members of a feed, in feed order, ready to be grouped; elements that are not records are skipped. */
+export function staffEntries(feed: unknown): StaffEntry[] {
+  return recordsOf(feed).map((record) => ({
+    record,
+    id: asText(record._id),
+    lastName: asText(record.lastName),
+    firstName: asText(record.firstName),
+  }));
 }
 
 /** What the buttons of a row do. */
 export type StaffAction = 'blog' | 'blog2' | 'twitter' | 'email' | 'call' | 'add' | 'remove';
-
-/** Names of the row's action buttons, for screen readers. */
-export const ACTION_LABELS: Readonly<Record<Exclude<StaffAction, 'add' | 'remove'>, string>> = {
-  blog: 'Web page',
-  blog2: 'Second web page',
-  twitter: 'Twitter',
-  email: 'E-mail',
-  call: 'Call',
-};
-
-/** The name of a row's bookmark button. */
-export function bookmarkLabel(view: StaffView, action: 'add' | 'remove'): string {
-  return action === 'add'
-    ? `Add ${view.spokenName} to bookmarks`
-    : `Remove ${view.spokenName} from bookmarks`;
-}
 
 /** The row's own icons for its two web page buttons. */
 export type BlogIcons = readonly [IconName, IconName];
@@ -140,9 +139,6 @@ function iconImage(name: IconName): string {
 
 type RowAction = Exclude<StaffAction, 'add' | 'remove'>;
 
-/** Markup made once per combination of buttons: a long list repeats the same few. */
-const actionLines = new Map<string, string>();
-
 /** The line of action buttons for the fields a row has, in their order; '' when it has none. */
 function actionsLine(view: StaffView, blogIcons: BlogIcons): string {
   const present: Array<[RowAction, IconName]> = [];
@@ -152,21 +148,15 @@ function actionsLine(view: StaffView, blogIcons: BlogIcons): string {
   if (view.email) present.push(['email', 'mail']);
   if (view.phone) present.push(['call', 'call']);
   if (present.length === 0) return '';
-  const key = present.join(';');
-  let line = actionLines.get(key);
-  if (line === undefined) {
-    const buttons = present.map(
-      ([action, iconName]) =>
-        `<button class="btn light small icon-only" data-action="${action}" aria-label="${ACTION_LABELS[action]}"><span class="i i-${iconName}"></span></button>`,
-    );
-    line = `<div class="actions">${buttons.join('')}</div>`;
-    actionLines.set(key, line);
-  }
-  return line;
+  const buttons = present.map(
+    ([action, iconName]) =>
+      `<button class="btn light small icon-only" data-action="${action}" aria-label="${escapeHtml(staffActionName(action, view.spokenName))}"><span class="i i-${iconName}"></span></button>`,
+  );
+  return `<div class="actions">${buttons.join('')}</div>`;
 }
 
 function bookmarkButton(view: StaffView, action: 'add' | 'remove'): string {
-  return `<button class="btn light small icon-only bookmark" data-action="${action}" aria-label="${escapeHtml(bookmarkLabel(view, action))}"><span class="i i-${action}"></span></button>`;
+  return `<button class="btn light small icon-only bookmark" data-action="${action}" aria-label="${escapeHtml(bookmarkName(action, view.spokenName))}"><span class="i i-${action}"></span></button>`;
 }
 
 /**
@@ -183,29 +173,32 @@ export function staffRowMarkup(
   blogIcons: BlogIcons,
 ): string {
   const picture = view.picture
-    ? `<img src="${escapeHtml(view.picture)}" alt="${escapeHtml(`Photo of ${view.spokenName}`)}" width="140" height="140" loading="lazy" decoding="async">`
+    ? `<img src="${escapeHtml(view.picture)}" alt="${escapeHtml(staffPhotoName(view.spokenName))}" width="140" height="140" loading="lazy" decoding="async">`
     : '<span class="empty-picture"></span>';
   const spacer = view.hasSpacer ? '<span class="spacer"> \u00a0</span>' : '';
   const grade = view.grade ? `<span class="grade">${escapeHtml(view.grade)}</span><br>` : '';
   const title = view.title ? `<span class="title">${escapeHtml(view.title)}</span><br>` : '';
   return (
-    `<li class="staff-row ${bookmark ? '' : 'two'}" data-index="${index}">` +
+    `<div role="listitem" class="staff-row ${bookmark ? '' : 'two'}" data-index="${index}">` +
     `<div class="picture">${picture}</div>` +
     `<div class="text"><h3 class="name-line"><span class="name">${escapeHtml(view.name)}</span>${escapeHtml(view.nameTail)}${spacer}</h3>` +
     `${grade}${title}${actionsLine(view, blogIcons)}</div>` +
-    `${bookmark && view.id ? bookmarkButton(view, bookmark) : ''}</li>`
+    `${bookmark && view.id ? bookmarkButton(view, bookmark) : ''}</div>`
   );
 }
+
+/** About how tall a staff row stands (a picture 140 px wide, its padding and rule). */
+const STAFF_ROW_HEIGHT = 165;
 
 /** The row and button a click inside a staff list landed on, or null. */
 export function staffActionAt(
   event: Event,
-  views: readonly StaffView[],
+  viewAt: (index: number) => StaffView | undefined,
 ): { action: StaffAction; view: StaffView } | null {
   const target = event.target instanceof Element ? event.target : null;
   const button = target?.closest<HTMLElement>('button[data-action]');
   const row = button?.closest<HTMLElement>('[data-index]');
-  const view = row ? views[Number(row.dataset.index)] : undefined;
+  const view = row ? viewAt(Number(row.dataset.index)) : undefined;
   if (!button || !view) return null;
   return { action: button.dataset.action as StaffAction, view };
 }
@@ -252,24 +245,37 @@ export function runStaffAction(
 
 /**
  * A list of staff rows; one listener serves every button in it. The rows
- * are built as one piece of escaped markup in a detached list that goes into
- * the page in one step: a long list costs a single parse, not a template
- * instance per row.
+ * are escaped markup drawn in pieces (the first screenful at once), so a
+ * long list costs a few parses and leaves the page answering taps while it
+ * draws; each member's record is read in full when its row is drawn.
  */
 export function staffList(
-  views: readonly StaffView[],
+  entries: readonly StaffEntry[],
   bookmark: 'add' | 'remove' | null,
   blogIcons: BlogIcons,
   handlers: StaffRowHandlers,
-): HTMLUListElement | typeof nothing {
-  if (views.length === 0) return nothing;
-  const list = document.createElement('ul');
+  base: string,
+): HTMLDivElement | typeof nothing {
+  if (entries.length === 0) return nothing;
+  const views: StaffView[] = [];
+  const viewAt = (index: number) => {
+    const entry = entries[index];
+    if (entry && !views[index]) views[index] = staffViewOf(entry.record, base);
+    return views[index];
+  };
+  const list = document.createElement('div');
   list.className = 'staff-list';
+  list.setAttribute('role', 'list');
   list.addEventListener('click', (event) => {
-    const hit = staffActionAt(event, views);
+    const hit = staffActionAt(event, viewAt);
     if (hit) runStaffAction(hit, handlers);
   });
-  list.innerHTML = views.map((view, index) => staffRowMarkup(view, index, bookmark, blogIcons)).join('');
+  drawInPieces(
+    list,
+    entries.length,
+    (index) => staffRowMarkup(viewAt(index), index, bookmark, blogIcons),
+    STAFF_ROW_HEIGHT,
+  );
   return list;
 }
 
@@ -314,19 +320,28 @@ export function showCallAlert(
  * mask, so a long list carries no drawing markup of its own.
  */
 const iconStyles = unsafeCSS(
-  ROW_ICONS.map((name) => `.i-${name} { --icon: ${iconImage(name)}; }`).join('\n'),
+  // Each rule names its picture itself (not through a custom property), so every row's icons share one
+  // picture per icon instead of each element loading its own copy.
+  ROW_ICONS.map(
+    (name) => `.i-${name} { -webkit-mask-image: ${iconImage(name)}; mask-image: ${iconImage(name)}; }`,
+  ).join('\n'),
 );
 
 /** Styles of the staff rows and their lists. */
 export const staffRowStyles = css`
   ${iconStyles}
+  ${pieceStyles}
   .i {
     display: inline-block;
     width: 20px;
     height: 20px;
     background-color: currentColor;
-    -webkit-mask: var(--icon) center / contain no-repeat;
-    mask: var(--icon) center / contain no-repeat;
+    -webkit-mask-position: center;
+    mask-position: center;
+    -webkit-mask-size: contain;
+    mask-size: contain;
+    -webkit-mask-repeat: no-repeat;
+    mask-repeat: no-repeat;
   }
   .bookmark .i {
     width: 22px;
@@ -348,9 +363,6 @@ export const staffRowStyles = css`
     border-bottom: 1px solid var(--qb-border);
   }
   .staff-list {
-    list-style: none;
-    margin: 0;
-    padding: 0;
     background: var(--qb-surface);
   }
   .staff-row {
@@ -359,9 +371,6 @@ export const staffRowStyles = css`
     align-items: start;
     padding: 12px 8px 12px 12px;
     border-bottom: 1px solid var(--qb-border);
-    /* Rows out of view are neither laid out nor painted until they scroll near. */
-    content-visibility: auto;
-    contain-intrinsic-size: auto 150px;
   }
   .staff-row.two {
     grid-template-columns: minmax(0, 3fr) minmax(0, 7fr);

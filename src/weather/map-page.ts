@@ -10,6 +10,7 @@ import { openableLink } from '../platform/links';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
+import { callName } from '../ui/names';
 import { PageElement } from '../ui/nav/page';
 import { showAlert } from '../ui/overlays/alert';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -148,7 +149,7 @@ export class MapPage extends PageElement {
               Phone: ${phone}
               <button
                 class="btn small icon-only light call"
-                aria-label=${`Call ${name}`}
+                aria-label=${callName(name)}
                 @click=${() => this.dailer(phone)}
               >
                 ${icon('call', 18)}

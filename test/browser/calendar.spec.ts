@@ -87,10 +87,7 @@ test('rows show the date alone for all-day starts, else the times; the location 
 test('the add button hands the entry to the phone calendar without its location', async ({ page }) => {
   await routeCalendar(page, { json: entries });
   await openApp(page, { at: 'calendar', hooks: { fakes: ['deviceCalendar'] } });
-  await rows(page)
-    .nth(3)
-    .getByRole('button', { name: 'Add Band & Choir Concert, Tue Mar 10 7:00pm, to your calendar' })
-    .click();
+  await rows(page).nth(3).getByRole('button', { name: 'Add Band & Choir Concert to calendar' }).click();
   expect(await callsOf(page, 'deviceCalendar')).toEqual([
     [
       'createEventInteractively',
@@ -139,7 +136,8 @@ test('both ad lists are asked for, only the top one is drawn', async ({ page }) 
 
 test('without an active school no calendar is asked for', async ({ page }) => {
   const asked = await routeCalendar(page, { json: entries });
-  await openApp(page, { at: 'calendar', school: null });
+  // A stored id that names no school of the directory: no active school, but not a first run.
+  await openApp(page, { at: 'calendar', school: '9999' });
   await expect(visiblePage(page).getByRole('button', { name: 'Change' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(asked).toEqual([]);

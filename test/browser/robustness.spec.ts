@@ -392,7 +392,7 @@ interface Feed {
   failure: RegExp[];
   /** Where the page shows record `i`; none when the page shows no record of this feed. */
   shows?: (area: Locator, i: number) => Locator;
-  /** The last record of a 10,000-record answer that the page shows. */
+  /** The last record of a long answer that the page shows. */
   lastShown?: number;
   /** Answers badly only once this has resolved, after the address has opened and before `reach`. */
   routeAfterOpening?: (page: Page) => Promise<void>;
@@ -621,8 +621,23 @@ FEEDS.push(
 /** The index of the good record among wrongly typed ones. */
 const GOOD = 9;
 
-function listOf(feed: Feed, kind: 'huge' | 'wrong types' | 'hostile'): unknown[] {
-  if (kind === 'huge') return Array.from({ length: 10_000 }, (_, i) => feed.record(i, PLAIN));
+/** The app's limit on an answer's size (its default: the tests set none). */
+const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
+
+/** How many records of a feed make an answer of about `bytes` (its records are all about the same size). */
+function recordsFor(feed: Feed, bytes: number): number {
+  const one = JSON.stringify(feed.record(5_000, PLAIN)).length + 1;
+  return Math.ceil(bytes / one);
+}
+
+/** The records of a long answer: 10,000, or as many as stay well inside the size limit. */
+const longCount = (feed: Feed) => Math.min(10_000, recordsFor(feed, MAX_ANSWER_BYTES * 0.9));
+
+function listOf(feed: Feed, kind: 'huge' | 'too large' | 'wrong types' | 'hostile'): unknown[] {
+  if (kind === 'huge') return Array.from({ length: longCount(feed) }, (_, i) => feed.record(i, PLAIN));
+  if (kind === 'too large') {
+    return Array.from({ length: recordsFor(feed, MAX_ANSWER_BYTES * 1.1) }, (_, i) => feed.record(i, PLAIN));
+  }
   if (kind === 'wrong types') {
     return [
       ...[0, 1, 2, 3].map((variant) => retyped(feed.record(variant, PLAIN), variant)),
@@ -713,10 +728,15 @@ const ANSWERS: Answer[] = [
     reply: (route, feed) => jsonBody(route, wrapped(feed, listOf(feed, 'wrong types'), 'wrong types')),
   },
   {
-    name: '10,000 records',
+    name: 'a long list (10,000 records, or as many as fit in the size limit)',
     slow: true,
-    showsRecord: (feed) => feed.lastShown ?? 9_999,
+    showsRecord: (feed) => Math.min(feed.lastShown ?? Number.POSITIVE_INFINITY, longCount(feed) - 1),
     reply: (route, feed) => jsonBody(route, wrapped(feed, listOf(feed, 'huge'), 'huge')),
+  },
+  {
+    name: 'a body past the size limit',
+    fails: true,
+    reply: (route, feed) => jsonBody(route, wrapped(feed, listOf(feed, 'too large'), 'huge')),
   },
   {
     name: 'hostile content',

@@ -37,6 +37,30 @@ test.describe('first run', () => {
     await expect(visiblePage(page).getByText('Quarlow Jr High')).toBeVisible();
   });
 
+  for (const [at, arrived] of [
+    ['staff', 'School Staff'],
+    ['calendar', 'Calendar'],
+    ['weather', 'Weather'],
+  ] as const) {
+    test(`opened at #/${at}, it goes through school selection, then on to the linked page`, async ({
+      page,
+    }) => {
+      await openApp(page, { school: null, at, hooks: { store: { hasSeenHelp: 'true' } } });
+      await expect(heading(page)).toHaveText('Select School');
+      await page.getByRole('radio', { name: 'Maple Grove Elementary School' }).check();
+      await page.getByRole('button', { name: 'Go to School' }).click();
+      await expect(heading(page)).toHaveText(arrived);
+      expect(page.url()).toMatch(new RegExp(`#/${at}$`));
+      expect(await storedActiveSchools(page)).toEqual(['5003']);
+      if (at !== 'weather') {
+        await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(
+          at === 'staff' ? 'Staff' : 'Calendar',
+        );
+        await expect(visiblePage(page).getByText('Maple Grove')).toBeVisible();
+      }
+    });
+  }
+
   test('the selection page shows the stored school and stores it again unchanged', async ({ page }) => {
     await openApp(page, { school: '5003', at: 'selectschooldistrict' });
     await expect(page.getByRole('radio', { name: 'Maple Grove Elementary School' })).toBeChecked();

@@ -242,12 +242,12 @@ test.describe('sports detail page', () => {
 
     await games(page)
       .nth(2)
-      .getByRole('button', { name: /^Add to calendar: Spring Classic & Tournament/ })
+      .getByRole('button', { name: 'Add Spring Classic & Tournament to calendar' })
       .click();
     expect(consoleLines).toContain('ALL DAY');
     await games(page)
       .nth(1)
-      .getByRole('button', { name: /^Add to calendar/ })
+      .getByRole('button', { name: / to calendar$/ })
       .click();
     const drafts = (await callsOf(page, 'deviceCalendar')).map(([, draft]) => draft);
     expect(drafts).toEqual([

@@ -109,7 +109,7 @@ test.describe('school staff', () => {
   }) => {
     await openStaff(page, { hooks: { fakes: ['dialer'] } });
     const row = rowOf(others(page), 'de la Cruz, Marisol');
-    await row.getByRole('button', { name: 'Call' }).click();
+    await row.getByRole('button', { name: 'Call de la Cruz, Marisol' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Call the School' });
     await expect(alert).toContainText('Marisol de la Cruz');
     await expect(alert.locator('strong')).toHaveText('Ext. 2231');
@@ -117,7 +117,7 @@ test.describe('school staff', () => {
     await expect(alert).toHaveCount(0);
     expect(await callsOf(page, 'dialer')).toEqual([]);
 
-    await row.getByRole('button', { name: 'Call' }).click();
+    await row.getByRole('button', { name: 'Call de la Cruz, Marisol' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Call', exact: true }).click();
     await expect.poll(() => callsOf(page, 'dialer')).toEqual([['dial', HIGH_PHONE]]);
     expect(consoleLines).toEqual(expect.arrayContaining(['Cancel clicked', 'Call clicked']));
@@ -128,10 +128,11 @@ test.describe('school staff', () => {
     const tweeter = feed.find((m) => m.twitterHandle)!;
     await openStaff(page, { hooks: { fakes: ['browser', 'email'] } });
     const elena = rowOf(others(page), 'Lindqvist, Elena');
-    await elena.getByRole('button', { name: 'E-mail' }).click();
-    await elena.getByRole('button', { name: 'Web page' }).click();
-    await rowOf(others(page), `${tweeter.lastName}, ${tweeter.firstName}`)
-      .getByRole('button', { name: 'Twitter' })
+    await elena.getByRole('button', { name: 'E-mail Lindqvist, Elena', exact: true }).click();
+    await elena.getByRole('button', { name: 'Web page of Lindqvist, Elena', exact: true }).click();
+    const tweeterName = `${tweeter.lastName}, ${tweeter.firstName}`;
+    await rowOf(others(page), tweeterName)
+      .getByRole('button', { name: `Twitter page of ${tweeterName}`, exact: true })
       .first()
       .click();
     expect(await callsOf(page, 'email')).toEqual([

@@ -359,3 +359,40 @@ test.describe('stored values of another type or form', () => {
     });
   }
 });
+
+test('a store database left without its object store is mended, and the choice of school is kept', async ({
+  page,
+}) => {
+  // What another program of the site (or an interrupted first start) can leave behind.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('qb-broken-db')) return;
+    sessionStorage.setItem('qb-broken-db', '1');
+    const request = indexedDB.open('keyval-store', 2);
+    request.onupgradeneeded = () => request.result.createObjectStore('other');
+    request.onsuccess = () => request.result.close();
+  });
+  await openApp(page, { school: null });
+  await page.getByRole('radio', { name: 'Quarlow Junior High School' }).check();
+  await page.getByRole('button', { name: 'Go to School' }).click();
+  await expect(visiblePage(page).getByText('Quarlow Jr High')).toBeVisible();
+  await expect.poll(() => storedValues(page).then((values) => values.ActiveSchools)).toEqual(['5002']);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(visiblePage(page).getByText('Quarlow Jr High')).toBeVisible();
+});
+
+test('a browser sends the ad server no device id and keeps nothing outside the key-value store', async ({
+  page,
+}) => {
+  const adRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/adserver/ads/')) adRequests.push(request.url());
+  });
+  await openApp(page, { hooks: { store: { hasSeenHelp: 'true' } } });
+  await expect(visiblePage(page).getByText('Quarlow High')).toBeVisible();
+  await page.getByRole('tab', { name: 'Staff' }).click();
+  await expect.poll(() => adRequests.length).toBeGreaterThanOrEqual(4);
+  for (const url of adRequests)
+    expect(decodeURIComponent(new URL(url).pathname)).toMatch(/;[^;/]*;[^;/]*;[^;/]*;$/);
+  expect(await page.evaluate(() => [localStorage.length, document.cookie])).toEqual([0, '']);
+});

@@ -1,14 +1,16 @@
 import type { AppVersionService, DeviceInfo, DeviceInfoService } from '../native';
 
-const DEVICE_ID_KEY = 'quillbridge.device-id';
-
 interface UserAgentDataLike {
   getHighEntropyValues?(
     hints: string[],
   ): Promise<{ model?: string; platformVersion?: string; platform?: string }>;
 }
 
-/** Reads what the browser reports about the phone; the id is made once and kept in local storage. */
+/**
+ * Reads what the browser reports about the phone. A browser has no device id
+ * to give, and the app makes none: children use it, so nothing that follows
+ * one phone from request to request is kept or sent (the id is empty).
+ */
 export class WebDeviceInfo implements DeviceInfoService {
   private info?: Promise<DeviceInfo>;
 
@@ -17,7 +19,6 @@ export class WebDeviceInfo implements DeviceInfoService {
     private readonly userAgentData: UserAgentDataLike | undefined = (
       globalThis.navigator as unknown as { userAgentData?: UserAgentDataLike } | undefined
     )?.userAgentData,
-    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = safeLocalStorage(),
   ) {}
 
   get(): Promise<DeviceInfo> {
@@ -35,19 +36,7 @@ export class WebDeviceInfo implements DeviceInfoService {
       // The browser keeps its high-entropy values to itself; the user agent text will do.
     }
     if (!parsed.manufacturer) parsed.manufacturer = manufacturerOf(parsed.model);
-    return { ...parsed, uuid: this.deviceId() };
-  }
-
-  private deviceId(): string {
-    try {
-      const kept = this.storage?.getItem(DEVICE_ID_KEY);
-      if (kept) return kept;
-      const made = randomId();
-      this.storage?.setItem(DEVICE_ID_KEY, made);
-      return made;
-    } catch {
-      return randomId();
-    }
+    return { ...parsed, uuid: '' };
   }
 }
 
@@ -73,20 +62,6 @@ function manufacturerOf(model: string): string {
   if (/^SM-|^GT-|^SAMSUNG/i.test(model)) return 'samsung';
   if (/^Pixel/i.test(model)) return 'Google';
   return '';
-}
-
-function randomId(): string {
-  return (
-    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`
-  );
-}
-
-function safeLocalStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The version and display name written into the build. */

@@ -50,15 +50,14 @@ export class WebDeviceCalendar implements DeviceCalendar {
   constructor(private readonly now: () => Date = () => new Date()) {}
 
   createEventInteractively(draft: CalendarEventDraft): void {
-    import('./ics').then(
-      ({ buildIcsEvent }) => {
+    import('./ics')
+      .then(({ buildIcsEvent }) => {
         const text = buildIcsEvent(draft, this.now());
         const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
         followLink(url, `${fileNameOf(draft.title)}.ics`);
         setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      },
-      (error: unknown) => console.error('Could not make the calendar file', error),
-    );
+      })
+      .catch((error: unknown) => console.error('Could not make the calendar file', error));
   }
 }
 

@@ -1,0 +1,175 @@
+import { css } from 'lit';
+import { nextTask } from '../platform/scheduling';
+
+/**
+ * Long lists (a big school's staff, a full calendar) draw in pieces: the
+ * first screenful at once, the rest a few milliseconds at a time, so a tap
+ * is answered while the list draws.
+ * Drawing waits while the list is not shown (another tab) and stops for good
+ * once it has left the page.
+ * This file holds the markup lists (staff, tweets: the home page draws with
+ * it); `in-pieces.ts` the lists of template instances (calendar, alerts).
+ */
+
+/** The first piece, drawn at once, fills this much of the screen (in CSS pixels): a tall phone's screen. */
+const FIRST_PIECE_PX = 1000;
+
+/** Items of the first piece, for items about `itemHeight` tall. */
+export function firstPiece(itemHeight: number): number {
+  return Math.max(4, Math.ceil(FIRST_PIECE_PX / itemHeight));
+}
+/**
+ * How long building one later piece may take, in milliseconds. Laying out
+ * and painting the page after it takes about as long again on a slow phone;
+ * longer pieces draw a long list sooner but hold a tap back for longer.
+ */
+const PIECE_MS = 10;
+/** How often a list that is not shown looks again, in milliseconds. */
+const HIDDEN_WAIT_MS = 200;
+/** How many looks a list out of the page gets before its drawing stops for good (five seconds). */
+const DETACHED_TURNS = 25;
+/** After a tap or a key, drawing waits this long (and at least a frame), so the answer shows first. */
+const AFTER_INPUT_MS = 100;
+
+/** The event a list fires (bubbling, inside its shadow root) once every item is drawn. */
+export const LIST_DRAWN = 'list-drawn';
+
+/** When the person last pressed or typed. */
+let lastInput = Number.NEGATIVE_INFINITY;
+let isWatchingInput = false;
+
+function watchInput(): void {
+  if (isWatchingInput) return;
+  isWatchingInput = true;
+  const seen = () => {
+    lastInput = performance.now();
+  };
+  for (const type of ['pointerdown', 'pointerup', 'keydown']) {
+    addEventListener(type, seen, { capture: true, passive: true });
+  }
+}
+
+/**
+ * Gives the page a turn between pieces. Short pieces in tasks of their own
+ * leave the browser free to take a tap at once (pieces paced by frames held
+ * input back for frames on end); after a tap or a key, the next piece waits
+ * until the answer is drawn.
+ */
+async function nextTurn(): Promise<void> {
+  watchInput();
+  await nextTask();
+  while (performance.now() - lastInput < AFTER_INPUT_MS) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+/**
+ * Whether a list is drawn (false in a hidden tab), looked at no more than
+ * every quarter of a second: looking brings the page's styles up to date,
+ * which between pieces would cost more than the pieces.
+ */
+export function watchShown(element: () => Element | null | undefined): () => boolean {
+  let lookedAt = Number.NEGATIVE_INFINITY;
+  let isShown = true;
+  return () => {
+    const now = performance.now();
+    if (now - lookedAt > 250) {
+      lookedAt = now;
+      isShown = element()?.checkVisibility?.() ?? true;
+    }
+    return isShown;
+  };
+}
+
+/**
+ * Draws the rest of a list in turns of one piece each. `drawSome` draws up to
+ * `size` items and says whether items remain. False when it stopped before
+ * the end (`shouldStop`).
+ */
+export async function drawInTurns(
+  drawSome: (size: number) => boolean,
+  shouldStop: () => boolean,
+  isShown: () => boolean,
+  firstSize: number,
+): Promise<boolean> {
+  let size = firstSize;
+  let hasMore = true;
+  while (hasMore) {
+    await nextTurn();
+    if (shouldStop()) return false;
+    if (!isShown()) {
+      await new Promise((resolve) => setTimeout(resolve, HIDDEN_WAIT_MS));
+      continue;
+    }
+    const start = performance.now();
+    hasMore = drawSome(size);
+    size = nextSize(size, performance.now() - start);
+  }
+  return true;
+}
+
+/** How many items the next piece takes, from how long the last took for `size` items. */
+function nextSize(size: number, tookMs: number): number {
+  return Math.max(4, Math.min(1000, Math.round((size * PIECE_MS) / Math.max(tookMs, 0.5))));
+}
+
+/** Items per group: a group out of view is neither laid out nor painted (see `pieceStyles`). */
+export const GROUP = 20;
+
+/**
+ * Draws `count` items as markup into `list`, in pieces, each item of a piece
+ * inside a group of up to 20 (a `div` of class "piece"; a list of such
+ * groups takes roles: `role="list"` on it, `role="listitem"` on its items).
+ * `markupOf` gives an item's markup (escaped, as for any list drawn as
+ * markup); `itemHeight` is about how tall an item stands, in CSS pixels, for
+ * the room of the groups not yet laid out.
+ */
+export function drawInPieces(
+  list: Element,
+  count: number,
+  markupOf: (index: number) => string,
+  itemHeight: number,
+): void {
+  let next = 0;
+  const draw = (size: number) => {
+    const end = Math.min(count, next + size);
+    let markup = '';
+    for (let start = next; start < end; start += GROUP) {
+      const stop = Math.min(end, start + GROUP);
+      markup += `<div class="piece" style="contain-intrinsic-size:auto ${(stop - start) * itemHeight}px">`;
+      for (let index = start; index < stop; index++) markup += markupOf(index);
+      markup += '</div>';
+    }
+    list.insertAdjacentHTML('beforeend', markup);
+    next = end;
+  };
+  const first = firstPiece(itemHeight);
+  draw(first);
+  const isShown = watchShown(() => list);
+  const drawSome = (size: number) => {
+    draw(size);
+    return next < count;
+  };
+  // A list taken out of the page may come back (a cached list drawn again): it waits a while before giving up.
+  let detachedTurns = 0;
+  const hasLeft = () => {
+    detachedTurns = list.isConnected ? 0 : detachedTurns + 1;
+    return detachedTurns > DETACHED_TURNS;
+  };
+  const isDrawn = () => list.isConnected && isShown();
+  const finish = next < count ? drawInTurns(drawSome, hasLeft, isDrawn, first) : Promise.resolve(true);
+  void finish.then((isDone) => {
+    if (isDone) list.dispatchEvent(new Event(LIST_DRAWN, { bubbles: true }));
+  });
+}
+
+/**
+ * Styles of lists drawn in pieces: a group out of view keeps the room it
+ * last took (or its estimate) and is not laid out or painted, so a frame
+ * costs the same with 50 items or 40,000.
+ */
+export const pieceStyles = css`
+  .piece {
+    content-visibility: auto;
+  }
+`;
