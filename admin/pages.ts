@@ -23,6 +23,13 @@ export const PAGES: readonly PageEntry[] = [
     load: () => import('./pages/alerts-page'),
   },
   {
+    area: 'sponsors',
+    path: 'sponsors',
+    title: 'Sponsors',
+    tag: 'qb-sponsors-page',
+    load: () => import('./pages/sponsors-page'),
+  },
+  {
     area: 'users',
     path: 'users',
     title: 'Users',
