@@ -96,7 +96,7 @@ export class CalendarPage extends PageElement {
         gap: 8px;
         align-items: start;
         padding: 12px 0;
-        border-bottom: 1px solid #dedede;
+        border-bottom: 1px solid var(--qb-border-neutral);
       }
       .when {
         font-size: 1rem;
@@ -115,7 +115,7 @@ export class CalendarPage extends PageElement {
         display: block;
         font-size: 1rem;
         font-weight: bold;
-        color: #000;
+        color: var(--qb-text-strong);
       }
       .location {
         display: block;
