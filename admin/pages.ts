@@ -30,6 +30,13 @@ export const PAGES: readonly PageEntry[] = [
     load: () => import('./pages/sponsors-page'),
   },
   {
+    area: 'links',
+    path: 'links',
+    title: 'Links',
+    tag: 'qb-links-page',
+    load: () => import('./pages/links-page'),
+  },
+  {
     area: 'users',
     path: 'users',
     title: 'Users',

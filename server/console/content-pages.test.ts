@@ -166,3 +166,49 @@ describe('the Sponsors page', () => {
     expect(await (await t.app.request(`/adserver/ads/${APP_NAME}/faq/top`)).json()).toEqual([]);
   });
 });
+
+describe('the Links page', () => {
+  it('points the share link and resource links (web, e-mail, phone) and the redirection follows', async () => {
+    expect(
+      (await admin.json('PUT', 'links/share', { targetUrl: 'https://quarlow.example/app' })).status,
+    ).toBe(200);
+    for (const targetUrl of [
+      'mailto:office@quarlow.example',
+      'tel:+17655550100',
+      'https://quarlow.example/menus',
+    ])
+      expect((await admin.json('PUT', 'links/resources', { content: 'Office', targetUrl })).status).toBe(200);
+    await admin.json('PUT', 'links/resources', { content: 'Nurse', targetUrl: 'tel:+17655550111' });
+    const nurse = await t.app.request(`/go/redirection/?app=${APP_NAME}&content=Nurse`);
+    expect(nurse.headers.get('Location')).toBe('tel:+17655550111');
+    const share = await t.app.request(`/go/r/?a=${APP_NAME}`);
+    expect(share.headers.get('Location')).toBe('https://quarlow.example/app');
+    expect(await (await admin.json('GET', 'links')).json()).toEqual({
+      share: 'https://quarlow.example/app',
+      resources: [
+        { content: 'Nurse', targetUrl: 'tel:+17655550111' },
+        { content: 'Office', targetUrl: 'https://quarlow.example/menus' },
+      ],
+    });
+    expect((await admin.json('DELETE', 'links/resources/Nurse')).status).toBe(204);
+    expect((await t.app.request(`/go/redirection/?app=${APP_NAME}&content=Nurse`)).status).toBe(404);
+  });
+
+  it.each([
+    ['share', { targetUrl: 'mailto:office@quarlow.example' }, 'targetUrl'],
+    ['resources', { content: 'Office', targetUrl: 'javascript:alert(1)' }, 'targetUrl'],
+    ['resources', { content: 'Office', targetUrl: 'data:text/html,<b>x</b>' }, 'targetUrl'],
+    ['resources', { content: 'Bad key', targetUrl: 'https://quarlow.example/' }, 'content'],
+  ])('refuses a %s link of %j at its field', async (kind, body, field) => {
+    const response = await admin.json('PUT', `links/${kind}`, body);
+    expect(response.status).toBe(422);
+    expect(Object.keys(await errorsOf(response))).toEqual([field]);
+  });
+
+  it('refuses a school editor', async () => {
+    expect((await editor.json('GET', 'links')).status).toBe(403);
+    expect((await editor.json('PUT', 'links/share', { targetUrl: 'https://evil.example/' })).status).toBe(
+      403,
+    );
+  });
+});

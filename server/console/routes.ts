@@ -23,6 +23,7 @@ import {
   readJson,
   userOf,
 } from './http';
+import { linkRoutes } from './links';
 import { type Area, areasOf, type Principal } from './policy';
 import { cookieName, csrfToken, sameText } from './sessions';
 import { sponsorRoutes } from './sponsors';
@@ -35,6 +36,7 @@ import { userRoutes } from './users';
 const AREA_ROUTES: ReadonlyArray<readonly [Area, (ctx: ConsoleContext) => Hono<ConsoleEnv>]> = [
   ['alerts', alertRoutes],
   ['sponsors', sponsorRoutes],
+  ['links', linkRoutes],
   ['users', userRoutes],
   ['activity', activityRoutes],
 ];

@@ -125,6 +125,24 @@ test.describe('the Sponsors page', () => {
   });
 });
 
+test.describe('the Links page', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
+
+  test('sets a phone resource link and refuses a script address at its field', async ({ page }) => {
+    await signIn(page, ADMIN);
+    await openPage(page, 'Links');
+    await page.getByLabel('Key', { exact: true }).fill('NurseOffice');
+    await page.getByLabel('Leads to', { exact: true }).fill('javascript:alert(1)');
+    await page.getByRole('button', { name: 'Save the link' }).click();
+    await expect(page.getByLabel('Leads to', { exact: true })).toBeFocused();
+    await expect(page.getByLabel('Leads to', { exact: true })).toHaveAccessibleDescription(/mailto: or tel:/);
+    await page.getByLabel('Leads to', { exact: true }).fill('tel:+17655550111');
+    await page.getByRole('button', { name: 'Save the link' }).click();
+    await expect(page.locator('qb-links-page').getByRole('status')).toHaveText('Saved the link NurseOffice.');
+    await expect(page.getByRole('list', { name: 'Resource links' })).toContainText('tel:+17655550111');
+  });
+});
+
 for (const [size, viewport] of [
   ['390', { width: 390, height: 844 }],
   ['1280', { width: 1280, height: 900 }],
@@ -142,6 +160,12 @@ for (const [size, viewport] of [
       await expect(page.getByRole('dialog', { name: 'Edit ad' }).getByRole('img')).toBeVisible();
       await expectAccessible(page);
       await snapshot(page, `console-${size}-sponsors-form`);
+      await page.getByRole('dialog', { name: 'Edit ad' }).getByRole('button', { name: 'Cancel' }).click();
+
+      await openPage(page, 'Links');
+      await expect(page.getByRole('list', { name: 'Resource links' })).toContainText('DistrictCalendar');
+      await expectAccessible(page);
+      await snapshot(page, `console-${size}-links`);
     });
   });
 }
