@@ -30,11 +30,25 @@ export const PAGES: readonly PageEntry[] = [
     load: () => import('./pages/sponsors-page'),
   },
   {
+    area: 'sports',
+    path: 'sports',
+    title: 'Sports',
+    tag: 'qb-sports-page',
+    load: () => import('./pages/sports-page'),
+  },
+  {
     area: 'links',
     path: 'links',
     title: 'Links',
     tag: 'qb-links-page',
     load: () => import('./pages/links-page'),
+  },
+  {
+    area: 'sources',
+    path: 'sources',
+    title: 'Sources',
+    tag: 'qb-sources-page',
+    load: () => import('./pages/sources-page'),
   },
   {
     area: 'users',

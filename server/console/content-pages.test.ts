@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_NAME } from '../district';
 import { findDistrictByAppName } from '../repositories/districts';
+import { upsertSourceStatuses } from '../repositories/source-statuses';
 import { listSchoolChoices } from '../repositories/users';
 import { type TestApp, testApp } from '../test/app';
 import { buildUser } from '../test/factories';
@@ -210,5 +211,95 @@ describe('the Links page', () => {
     expect((await editor.json('PUT', 'links/share', { targetUrl: 'https://evil.example/' })).status).toBe(
       403,
     );
+  });
+});
+
+describe('the Sports page', () => {
+  const team = (changes: Record<string, unknown> = {}) => ({
+    name: 'Girls Lacrosse',
+    shortName: 'GLAX',
+    season: 'spring',
+    sort: 3,
+    twitterHandle: '@QuarlowLax',
+    scheduleUrl: 'https://sports.quarlow.example/glax.ics',
+    varNewsUrl: 'https://sports.quarlow.example/glax/news',
+    varRosterUrl: '',
+    varCoachesUrl: null,
+    jvNewsUrl: '',
+    jvRosterUrl: '',
+    jvCoachesUrl: '',
+    freshNewsUrl: '',
+    freshRosterUrl: '',
+    freshCoachesUrl: '',
+    ...changes,
+  });
+
+  it('adds, edits and removes a team; the sports feed follows; the news feed is set', async () => {
+    const added = await admin.json('POST', 'sports/teams', team());
+    expect(added.status).toBe(201);
+    const { id } = (await added.json()) as { id: string };
+    const teams = async () =>
+      ((await (await admin.json('GET', 'sports')).json()) as { teams: Record<string, unknown>[] }).teams;
+    expect((await teams()).find((t) => t.id === id)).toMatchObject({
+      shortName: 'GLAX',
+      twitterHandle: 'QuarlowLax',
+      varRosterUrl: null,
+    });
+    expect((await admin.json('PUT', `sports/teams/${id}`, team({ season: 'fall' }))).status).toBe(200);
+    expect((await teams()).find((t) => t.id === id)?.season).toBe('fall');
+    expect((await admin.json('DELETE', `sports/teams/${id}`)).status).toBe(204);
+    expect((await teams()).some((t) => t.id === id)).toBe(false);
+
+    const feed = 'https://news.quarlow.example/sports.rss';
+    expect((await admin.json('PUT', 'sports/news-feed', { sportsNewsFeedUrl: feed })).status).toBe(200);
+    expect(
+      ((await (await admin.json('GET', 'sports')).json()) as { sportsNewsFeedUrl: string }).sportsNewsFeedUrl,
+    ).toBe(feed);
+  });
+
+  it.each([
+    [{ scheduleUrl: 'http://sports.quarlow.example/glax.ics' }, 'scheduleUrl'],
+    [{ varNewsUrl: 'javascript:alert(1)' }, 'varNewsUrl'],
+    [{ season: 'summer' }, 'season'],
+    [{ name: '  ' }, 'name'],
+    [{ twitterHandle: 'not a handle' }, 'twitterHandle'],
+  ])('refuses %j at its field', async (changes, field) => {
+    const response = await admin.json('POST', 'sports/teams', team(changes));
+    expect(response.status).toBe(422);
+    expect(Object.keys(await errorsOf(response))).toEqual([field]);
+  });
+
+  it('refuses a school editor', async () => {
+    expect((await editor.json('GET', 'sports')).status).toBe(403);
+    expect((await editor.json('POST', 'sports/teams', team())).status).toBe(403);
+    expect((await editor.json('PUT', 'sports/news-feed', { sportsNewsFeedUrl: null })).status).toBe(403);
+  });
+});
+
+describe('the Sources page', () => {
+  it('lists each source with its last success, failure and error; a school editor is refused', async () => {
+    const districtId = (await findDistrictByAppName(t.services.db, APP_NAME))!.id;
+    await upsertSourceStatuses(t.services.db, [
+      {
+        districtId,
+        kind: 'calendar',
+        addressKey: 'k1',
+        address: 'https://calendar.quarlow.example/feed?key=…',
+        lastSuccessAt: new Date('2026-03-10T13:00:00Z'),
+        lastFailureAt: new Date('2026-03-10T13:30:00Z'),
+        lastError: 'The source answered 503',
+      },
+    ]);
+    const answer = (await (await admin.json('GET', 'sources')).json()) as { sources: unknown[] };
+    expect(answer.sources).toEqual([
+      {
+        kind: 'calendar',
+        address: 'https://calendar.quarlow.example/feed?key=…',
+        lastSuccessAt: '2026-03-10T13:00:00.000Z',
+        lastFailureAt: '2026-03-10T13:30:00.000Z',
+        lastError: 'The source answered 503',
+      },
+    ]);
+    expect((await editor.json('GET', 'sources')).status).toBe(403);
   });
 });

@@ -26,7 +26,9 @@ import {
 import { linkRoutes } from './links';
 import { type Area, areasOf, type Principal } from './policy';
 import { cookieName, csrfToken, sameText } from './sessions';
+import { sourceRoutes } from './sources';
 import { sponsorRoutes } from './sponsors';
+import { sportsRoutes } from './sports';
 import { userRoutes } from './users';
 
 /**
@@ -36,7 +38,9 @@ import { userRoutes } from './users';
 const AREA_ROUTES: ReadonlyArray<readonly [Area, (ctx: ConsoleContext) => Hono<ConsoleEnv>]> = [
   ['alerts', alertRoutes],
   ['sponsors', sponsorRoutes],
+  ['sports', sportsRoutes],
   ['links', linkRoutes],
+  ['sources', sourceRoutes],
   ['users', userRoutes],
   ['activity', activityRoutes],
 ];

@@ -143,6 +143,30 @@ test.describe('the Links page', () => {
   });
 });
 
+test.describe('the Sports page', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
+
+  test('adds a team with its schedule, refusing a plain-http schedule at its field', async ({ page }) => {
+    await signIn(page, ADMIN);
+    await openPage(page, 'Sports');
+    await page.getByRole('button', { name: 'New team' }).click();
+    const form = page.getByRole('dialog', { name: 'New team' });
+    await form.getByLabel('Name', { exact: true }).fill('Girls Lacrosse');
+    await form.getByLabel('Short name').fill('GLAX');
+    await form.getByLabel('Season', { exact: true }).selectOption('spring');
+    await form.getByLabel('Schedule address').fill('http://sports.quarlow.example/glax.ics');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByLabel('Schedule address')).toBeFocused();
+    await expect(form.getByLabel('Schedule address')).toHaveAccessibleDescription(/https:\/\//);
+    await form.getByLabel('Schedule address').fill('https://sports.quarlow.example/glax.ics');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('qb-sports-page').getByRole('status')).toHaveText('Saved Girls Lacrosse.');
+    await expect(page.getByRole('region', { name: /Spring/ })).toContainText(
+      'Schedule: https://sports.quarlow.example/glax.ics',
+    );
+  });
+});
+
 for (const [size, viewport] of [
   ['390', { width: 390, height: 844 }],
   ['1280', { width: 1280, height: 900 }],
@@ -166,6 +190,26 @@ for (const [size, viewport] of [
       await expect(page.getByRole('list', { name: 'Resource links' })).toContainText('DistrictCalendar');
       await expectAccessible(page);
       await snapshot(page, `console-${size}-links`);
+
+      await openPage(page, 'Sports');
+      await expect(page.getByRole('region', { name: /Fall/ }).getByRole('listitem').first()).toBeVisible();
+      await expectAccessible(page);
+      await snapshot(page, `console-${size}-sports`);
+      await page
+        .getByRole('button', { name: /^Edit / })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Edit team' })).toBeVisible();
+      await expectAccessible(page);
+      await snapshot(page, `console-${size}-sports-form`);
+      await page.getByRole('dialog', { name: 'Edit team' }).getByRole('button', { name: 'Cancel' }).click();
+
+      await openPage(page, 'Sources');
+      await expect(
+        page.getByRole('list', { name: 'Sources' }).or(page.getByText('No source has been read yet.')),
+      ).toBeVisible();
+      await expectAccessible(page);
+      await snapshot(page, `console-${size}-sources`);
     });
   });
 }
