@@ -36,8 +36,8 @@ export class ConsoleApp extends LitElement {
         top: 8px;
       }
       header {
-        background: var(--qb-primary);
-        color: var(--qb-on-primary);
+        background: var(--qb-bar);
+        color: var(--qb-on-bar);
       }
       .bar {
         max-width: 1200px;
@@ -65,10 +65,11 @@ export class ConsoleApp extends LitElement {
           flex-basis: 100%;
         }
       }
-      header .btn {
+      header .btn,
+      header .btn:hover {
         background: transparent;
-        border-color: rgb(255 255 255 / 60%);
-        color: #fff;
+        border-color: currentColor;
+        color: var(--qb-on-bar);
       }
       nav ul {
         list-style: none;
@@ -84,7 +85,7 @@ export class ConsoleApp extends LitElement {
         align-items: center;
         min-height: 44px;
         padding: 0 14px;
-        color: #fff;
+        color: var(--qb-on-bar);
         text-decoration: none;
         border-bottom: 3px solid transparent;
         white-space: nowrap;
@@ -94,7 +95,7 @@ export class ConsoleApp extends LitElement {
         border-bottom-color: var(--qb-accent);
       }
       nav a:hover {
-        background: rgb(255 255 255 / 10%);
+        background: var(--qb-on-bar-hover);
       }
       main {
         max-width: 1200px;

@@ -47,9 +47,9 @@ export const consoleStyles = css`
     background: var(--qb-primary-tint);
   }
   .notice.error {
-    background: #fbeaea;
+    background: var(--qb-surface);
     color: var(--qb-danger);
-    border: 1px solid #f0c5c2;
+    border: 1px solid var(--qb-danger);
   }
   .records {
     list-style: none;
@@ -101,13 +101,12 @@ export const consoleStyles = css`
   }
   .badge.danger {
     background: var(--qb-danger);
-    color: #fff;
+    color: var(--qb-surface);
   }
-  .btn.danger {
-    background: var(--qb-danger);
-  }
+  .btn.danger,
   .btn.danger:hover {
-    background: #8f1e18;
+    background: var(--qb-danger);
+    color: var(--qb-surface);
   }
 
   /* Forms: a label above each control, its error under it. */
@@ -150,7 +149,7 @@ export const consoleStyles = css`
     width: 100%;
     min-height: 44px;
     padding: 8px 12px;
-    border: 1px solid #8a93a3;
+    border: 1px solid var(--qb-rule);
     border-radius: 8px;
     background: var(--qb-surface);
   }

@@ -309,3 +309,19 @@ bare(
     expect(readFileSync('dist/sw.js', 'utf8')).not.toContain('admin/');
   },
 );
+
+test.describe('in the dark colour scheme', () => {
+  test.use({ colorScheme: 'dark', viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
+
+  test('the console follows the phone’s or desk’s setting and stays readable', async ({ page }) => {
+    await page.goto('./admin/');
+    await expectAccessible(page);
+    await signIn(page, ADMIN);
+    await expectAccessible(page);
+    await snapshot(page, 'console-1280-alerts-dark');
+    await page.getByRole('button', { name: 'New alert' }).click();
+    await page.getByRole('dialog', { name: 'New alert' }).getByRole('button', { name: 'Publish' }).click();
+    await expectAccessible(page);
+    await snapshot(page, 'console-1280-alert-form-dark');
+  });
+});
