@@ -72,7 +72,7 @@ export class AdForm extends ConsoleDialog<string> {
         width: 100%;
         min-height: 44px;
         padding: 8px 12px;
-        border: 1px solid #8a93a3;
+        border: 1px solid var(--qb-rule);
         border-radius: 8px;
         background: var(--qb-surface);
       }
@@ -90,7 +90,7 @@ export class AdForm extends ConsoleDialog<string> {
         border: 1px solid var(--qb-border);
         border-radius: 18px;
         padding: 12px;
-        background: var(--qb-background, #f4f6f9);
+        background: var(--qb-background);
       }
       .phone img {
         display: block;

@@ -36,7 +36,7 @@ export class SourcesPage extends LitElement {
     consoleStyles,
     css`
       .address {
-        font-family: var(--qb-font-mono, monospace);
+        font-family: monospace;
         font-size: 0.875rem;
       }
     `,
