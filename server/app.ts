@@ -13,6 +13,8 @@ import { DistrictFinder } from './http/districts';
 import { requestHeader } from './http/headers';
 import { buildPolicy, DATA_POLICY, defaultAppPolicy } from './http/security';
 import { loggedPath } from './logging';
+import { consoleAlertNotifier } from './push/console-notifier';
+import { pushRoutes, REGISTRATION_PATH } from './push/routes';
 import { adServerRoutes } from './roles/ad-server/routes';
 import { DatabaseDistrictSources } from './roles/content-proxy/district-sources';
 import { contentProxyRoutes, serverSources } from './roles/content-proxy/routes';
@@ -38,6 +40,9 @@ const SLOW_MS = 1000;
 
 const isRolePath = (path: string): boolean =>
   ROLE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+
+/** The one path of the roles that takes a body: a phone's push registration. */
+const isRegistrationPath = (path: string): boolean => path.startsWith(`/schooldata${REGISTRATION_PATH}`);
 
 export interface AppOptions {
   /** The app's build to serve at "/" (Vite's dist/), the console's in its admin/; without it only the servers' paths answer. */
@@ -106,19 +111,20 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     c.set('requestId', id);
     const role = isRolePath(c.req.path);
     if (role && c.req.method === 'OPTIONS') {
-      // Preflights: reading is all the roles allow.
+      // Preflights: reading is all the roles allow, and the push registration.
       const asked = requestHeader(c, 'Access-Control-Request-Headers');
       return c.body(null, 204, {
         ...always,
         ...roles,
         'X-Request-Id': id,
-        'Access-Control-Allow-Methods': 'GET,HEAD',
+        'Access-Control-Allow-Methods': isRegistrationPath(c.req.path) ? 'POST' : 'GET,HEAD',
         'Access-Control-Max-Age': '86400',
         ...(asked ? { 'Access-Control-Allow-Headers': asked } : {}),
       });
     }
     if (c.req.method === 'GET' || c.req.method === 'HEAD') await next();
     else {
+      // The limit answers its own 413; otherwise it hands on what `next` resolves with (not a response).
       const refused = await (isUpload(c) ? limitUpload : limitBody)(c, next);
       if (refused instanceof Response) c.res = refused;
     }
@@ -148,13 +154,32 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
 
   app.route('/proxy', contentProxyRoutes(services, sources, districtSources, answers.headers));
   app.route('/schooldata', schoolDataRoutes(services, districts, answers));
+  app.route(
+    '/schooldata',
+    pushRoutes(
+      {
+        db: services.db,
+        publicKey: services.push.publicKey,
+        allowPrivate: services.push.allowPrivate,
+        now: () => new Date(),
+      },
+      districts,
+    ),
+  );
   app.route('/adserver', adServerRoutes(services, districts, answers, impressions));
   app.route('/sportsdata', sportsDataRoutes(services, districts, answers, sources, districtSources));
   app.route('/go', redirectRoutes(services, districts));
   app.route('/media', mediaRoutes(services));
   // The district's console: its page (from the build's admin/ folder) and its API.
   app.get('/admin', (c) => c.redirect('/admin/', 301));
-  app.route('/admin', consoleRoutes(services, { distDir: options.distDir, notifier: options.alertNotifier }));
+  app.route(
+    '/admin',
+    consoleRoutes(services, {
+      distDir: options.distDir,
+      notifier:
+        options.alertNotifier ?? consoleAlertNotifier(services.db, services.push.notifier, services.clock),
+    }),
+  );
 
   // The app itself.
   if (options.distDir) {

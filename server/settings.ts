@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { passwordProblem } from './console/passwords';
+import { pushFragment } from './push/settings';
 
 /**
  * Every setting the server reads, from the environment, once at start-up.
@@ -154,6 +155,7 @@ export const SETTINGS_FRAGMENTS = {
   server: serverFragment,
   database: databaseFragment,
   console: consoleFragment,
+  push: pushFragment,
   sources: sourcesFragment,
 };
 
@@ -164,7 +166,11 @@ export type Settings = { readonly [K in keyof Fragments]: Readonly<z.output<Frag
 export type SourceSettings = Settings['sources'];
 
 /** Settings that may never be written out, whatever the log level. */
-export const SECRET_SETTINGS: readonly string[] = ['DATABASE_URL', 'QB_ADMIN_PASSWORD'];
+export const SECRET_SETTINGS: readonly string[] = [
+  'DATABASE_URL',
+  'QB_ADMIN_PASSWORD',
+  'QB_VAPID_PRIVATE_KEY',
+];
 
 export class SettingsError extends Error {
   constructor(readonly problems: readonly string[]) {

@@ -9,6 +9,7 @@ import { applyMigrations } from './db/migrate';
 import { APP_NAME, APP_NAME_FRIENDLY, DEFAULT_SCHOOLS_FILE, loadSchools } from './district';
 import { DISTRICT_ZONE } from './lib/district-time';
 import { createLogger } from './logging';
+import { createPush, type PushOptions } from './push';
 import { findDistrictByAppName } from './repositories/districts';
 import { loadSettings, type Settings } from './settings';
 import type { AlertNotifier } from './use-cases/alert-notifier';
@@ -28,6 +29,8 @@ export interface StartOptions {
   logger?: Logger;
   /** Sends the notifications of alerts published in the console; none by default. */
   alertNotifier?: AlertNotifier;
+  /** How push sends (tests: a local receiver's certificate, a quicker queue). */
+  push?: PushOptions;
 }
 
 export interface RunningServer {
@@ -59,6 +62,7 @@ export async function prepareServices(options: {
   now?: () => Date;
   publicUrl: string;
   schoolsFile?: string;
+  push?: PushOptions;
 }): Promise<Services> {
   const { settings } = options;
   const logger = options.logger ?? createLogger(settings.server.logLevel);
@@ -71,6 +75,15 @@ export async function prepareServices(options: {
       displayName: APP_NAME_FRIENDLY,
       schools: loadSchools(options.schoolsFile ?? DEFAULT_SCHOOLS_FILE),
     };
+    const publicUrl = options.publicUrl.replace(/\/+$/, '');
+    const push = await createPush({
+      db: database.db,
+      settings: settings.push,
+      allowPrivate: settings.sources.allowPrivate,
+      publicUrl,
+      logger,
+      options: options.push,
+    });
     const services: Services = {
       settings,
       database,
@@ -78,8 +91,9 @@ export async function prepareServices(options: {
       listeners: [],
       clock,
       logger,
-      publicUrl: options.publicUrl.replace(/\/+$/, ''),
+      publicUrl,
       build,
+      push,
     };
     const { seeded } = await ensureBuildDistrict(
       services,
@@ -116,6 +130,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       logger: options.logger,
       now: options.now,
       publicUrl: settings.server.publicUrl ?? `http://localhost:${port}`,
+      push: options.push,
     });
     const district = await findDistrictByAppName(services.db, APP_NAME);
     firstAdmin =
@@ -132,6 +147,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   }
   handler = quillbridge.app.fetch;
   quillbridge.impressions.start(5000);
+  services.push.start();
   quillbridge.sourceStatus.start();
 
   let closing: Promise<void> | undefined;
@@ -145,6 +161,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       await Promise.race([closed, grace]);
       if ('closeAllConnections' in server) server.closeAllConnections();
       await quillbridge.impressions.stop();
+      await services.push.stop();
       await quillbridge.sourceStatus.stop();
       await services.database.close();
       services.logger.flush?.();

@@ -30,6 +30,10 @@ export const TABLES: readonly PgTable[] = [
   schema.users,
   schema.userSchools,
   schema.activity,
+  // The phones' push subscriptions and the key they were made with (a restore keeps them reachable);
+  // the send queue is not kept.
+  schema.pushKeys,
+  schema.pushSubscriptions,
 ];
 
 const FORMAT = 'quillbridge-backup';

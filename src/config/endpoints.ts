@@ -33,6 +33,11 @@ export class ServerEndpoints {
     return `${this.c.contentProxyBase}/s/gcalendar/?googleCalendarId=${calendarId}${homeFlag ? '&h=t' : ''}`;
   }
 
+  /** A school's events as an iCalendar feed, for the phone's calendar to subscribe to. */
+  calendarFeed(schoolId: string): string {
+    return `${this.c.contentProxyBase}/ical/${encodeURIComponent(schoolId)}.ics`;
+  }
+
   /** The tweets feed; the sports detail page sends it without the version key. */
   tweets(twitterHandle: string, withVersion = true): string {
     const version = withVersion ? `&v=${this.c.appVer}` : '';
@@ -57,6 +62,16 @@ export class ServerEndpoints {
 
   todayAlerts(): string {
     return `${this.c.schoolDataBase}/viewtodayalerts/${this.c.appName}`;
+  }
+
+  /** The school data server's push key, which browsers subscribe with. */
+  pushKey(): string {
+    return `${this.c.schoolDataBase}/pushkey/${this.c.appName}`;
+  }
+
+  /** Where a browser registers its push subscription and topics (the app's one request with a body). */
+  pushSubscriptions(): string {
+    return `${this.c.schoolDataBase}/pushsubscriptions/${this.c.appName}`;
   }
 
   schoolStaff(distinctName: string): string {

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { services } from '../app/services';
+import { SCHOOL_CHANGED, services } from '../app/services';
 import { asText } from '../filters/values';
 import '../ui/components/header';
 import { mark } from '../platform/perf';
@@ -152,9 +152,10 @@ export class SelectSchoolDistrictPage extends PageElement {
   /** Stores the selected school as the active one and opens a new tabs page on Home (or the page it was on the way to). */
   save(): void {
     console.log('Selected school', this.schoolRadio);
-    this.store
-      .set(ACTIVE_SCHOOLS_KEY, [this.schoolRadio ?? ''])
-      .catch((error: unknown) => console.log('Could not store the active school', error));
+    this.store.set(ACTIVE_SCHOOLS_KEY, [this.schoolRadio ?? '']).then(
+      () => services.get('events').publish(SCHOOL_CHANGED),
+      (error: unknown) => console.log('Could not store the active school', error),
+    );
     const next = nextPageOf(this.navParams.next);
     shell()
       .rootStack.setRoot(next?.page ?? 'TabsPage', next?.params ?? {})

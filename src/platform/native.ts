@@ -85,6 +85,12 @@ export interface Browser {
   openInApp(url: string, options: string): void;
   /** Opens `url` in the phone's own browser, outside the app. */
   openSystem(url: string): void;
+  /**
+   * Hands the calendar feed at `feedUrl` (http or https) to the phone for its
+   * calendar to subscribe to: as a `webcal:` link when `asWebcal`, else the
+   * address itself. No other address opens as `webcal:`.
+   */
+  openCalendarFeed(feedUrl: string, asWebcal: boolean): void;
 }
 
 export interface PushNotification {
@@ -99,10 +105,19 @@ export interface StreamListener<T> {
   error(error: unknown): void;
 }
 
+/**
+ * Whether the app may register for push without asking first: "prompt" when
+ * the person has not been asked yet (a browser asks only after a tap),
+ * "granted", "denied", or "unsupported" where push cannot work.
+ */
+export type PushPermission = 'prompt' | 'granted' | 'denied' | 'unsupported';
+
 export interface PushMessaging {
+  permissionState(): PushPermission;
   requestPermission(): Promise<void>;
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   onTokenRefresh(listener: StreamListener<string>): () => void;
   onNotificationOpen(listener: StreamListener<PushNotification>): () => void;
 }

@@ -3,6 +3,7 @@ export * from './console';
 export * from './content';
 export * from './districts';
 export * from './media';
+export * from './push';
 export * from './sources';
 export * from './sports';
 export * from './staff';
