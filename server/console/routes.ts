@@ -23,8 +23,12 @@ import {
   readJson,
   userOf,
 } from './http';
+import { linkRoutes } from './links';
 import { type Area, areasOf, type Principal } from './policy';
 import { cookieName, csrfToken, sameText } from './sessions';
+import { sourceRoutes } from './sources';
+import { sponsorRoutes } from './sponsors';
+import { sportsRoutes } from './sports';
 import { staffRoutes } from './staff';
 import { userRoutes } from './users';
 
@@ -35,6 +39,10 @@ import { userRoutes } from './users';
 const AREA_ROUTES: ReadonlyArray<readonly [Area, (ctx: ConsoleContext) => Hono<ConsoleEnv>]> = [
   ['alerts', alertRoutes],
   ['staff', staffRoutes],
+  ['sponsors', sponsorRoutes],
+  ['sports', sportsRoutes],
+  ['links', linkRoutes],
+  ['sources', sourceRoutes],
   ['users', userRoutes],
   ['activity', activityRoutes],
 ];

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Database, openDatabase } from '../db/connect';
 import { applyMigrations } from '../db/migrate';
+import { listSchools } from '../repositories/districts';
 import { type TestApp, testApp } from '../test/app';
 import { createPostgresDatabase, databaseUrl, dropPostgresDatabase, itWithPostgres } from '../test/database';
 import { buildAd, buildAlert, buildDistrict, buildStaff } from '../test/factories';
-import { addStaffMember } from '../use-cases/add-staff-member';
+import { addStaffMember } from '../use-cases/console-staff';
 import { createAd } from '../use-cases/create-ad';
 import { createAlert } from '../use-cases/create-alert';
 import { removeAlert } from '../use-cases/remove-alert';
@@ -116,11 +117,25 @@ async function changesAreAnsweredAtOnce(
   expect(await titles(d.paths.today)).toEqual(['Overnight']);
   expect(await titles(d.paths.current)).toEqual([]);
 
-  await addStaffMember(writer.services, d.id, {
-    lastName: 'Birch',
-    firstName: 'Bo',
-    lists: ['east-high', null],
-  });
+  const east = (await listSchools(writer.services.db, d.id)).find((s) => s.distinctName === 'east-high');
+  const actor = { userId: null, email: 'test' };
+  const member = { lastName: 'Birch', firstName: 'Bo' };
+  await addStaffMember(
+    writer.services,
+    d.id,
+    actor,
+    { schoolId: east?.id ?? null, name: 'East' },
+    member,
+    NOW,
+  );
+  await addStaffMember(
+    writer.services,
+    d.id,
+    actor,
+    { schoolId: null, name: 'District office' },
+    member,
+    NOW,
+  );
   expect(await names(d.paths.school)).toEqual(['Alder', 'Birch']);
   expect(await names(d.paths.office)).toEqual(['Birch']);
 

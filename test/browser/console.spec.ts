@@ -94,7 +94,16 @@ for (const [size, viewport] of [
       await expect(page.locator('#qb-live')).toHaveText(`Signed in as ${ADMIN.email}`);
 
       const nav = page.getByRole('navigation', { name: 'Console' });
-      await expect(nav.getByRole('link')).toHaveText(['Alerts', 'Staff', 'Users', 'Activity']);
+      await expect(nav.getByRole('link')).toHaveText([
+        'Alerts',
+        'Staff',
+        'Sponsors',
+        'Sports',
+        'Links',
+        'Sources',
+        'Users',
+        'Activity',
+      ]);
       await expectAccessible(page);
       await snapshot(page, `console-${size}-alerts`);
 
