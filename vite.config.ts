@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { budgetsPlugin } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
 import { cspPlugin } from './build/csp-plugin';
 import { precompressPlugin } from './build/precompress-plugin';
@@ -94,6 +95,7 @@ export default defineConfig({
     compileFirstScreenEagerly(),
     cspPlugin(),
     serviceWorkerPlugin(),
+    budgetsPlugin('app'),
     // Last: it compresses every file the others wrote, the worker included.
     precompressPlugin(),
   ],

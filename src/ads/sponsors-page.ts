@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
+import { services } from '../shared/services';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';

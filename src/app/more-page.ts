@@ -3,12 +3,11 @@ import { customElement } from 'lit/decorators.js';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
+import { services } from '../shared/services';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
-import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import type { MenuEntry } from './menu';
-import { services } from './services';
 
 /** The More tab: the pages without a tab of their own, opened inside this tab. */
 @customElement('page-more')
@@ -77,7 +76,7 @@ export class MorePage extends PageElement {
 
   /** Pushes the entry's page on the More tab's stack, under the tab bar. */
   openPage(page: MenuEntry): void {
-    if (shell().menu.isOpen) shell().menu.close();
+    if (services.get('shell').menu.isOpen) services.get('shell').menu.close();
     this.navStack
       ?.push(page.component)
       .catch((error: unknown) => console.log('Could not open the page', error));

@@ -1,7 +1,8 @@
 import { AdServiceProvider } from '../ads/ad-service';
 import { CalendarServiceProvider } from '../calendar/calendar-service';
-import { type AppData, createAppData } from '../config/appdata';
+import { createAppData } from '../config/appdata';
 import { ServerEndpoints } from '../config/endpoints';
+import { presentContactPopover } from '../directory/contact-popover';
 import { SCHOOLS_FILE, SchoolData } from '../directory/school-data';
 import { UserData } from '../intro/user-data';
 import { findNativeBridge, type NativeBridge } from '../platform/bridge/bridge';
@@ -16,25 +17,11 @@ import {
   BridgeNavigationLauncher,
   BridgeSmsComposer,
 } from '../platform/bridge/bridge-services';
-import { type Clock, systemClock } from '../platform/clock';
+import { systemClock } from '../platform/clock';
 import { EventBus } from '../platform/events';
-import { FetchHttpClient, type HttpClient } from '../platform/http';
-import type {
-  AppVersionService,
-  Browser,
-  DeviceCalendar,
-  DeviceInfoService,
-  Dialer,
-  EmailComposer,
-  NavigationLauncher,
-  PlatformInfo,
-  PushMessaging,
-  SmsComposer,
-  SplashScreen,
-  StatusBar,
-} from '../platform/native';
-import { Registry } from '../platform/registry';
-import { IdbKeyValueStore, type KeyValueStore } from '../platform/store';
+import { FetchHttpClient } from '../platform/http';
+import type { Factories, Registry } from '../platform/registry';
+import { IdbKeyValueStore } from '../platform/store';
 import { BuildAppVersion, WebDeviceInfo } from '../platform/web/web-device';
 import { WebPlatformInfo } from '../platform/web/web-platform';
 import {
@@ -48,36 +35,9 @@ import {
   WebSplashScreen,
   WebStatusBar,
 } from '../platform/web/web-services';
+import { type AppServices, services } from '../shared/services';
 import { SportsData } from '../sports/sports-data';
-
-/** Every shared service of the app, by the name pages hold it under. */
-export interface AppServices {
-  appdata: AppData;
-  endpoints: ServerEndpoints;
-  http: HttpClient;
-  store: KeyValueStore;
-  events: EventBus;
-  clock: Clock;
-  /** The native shell's bridge, or null in a browser. */
-  bridge: NativeBridge | null;
-  platform: PlatformInfo;
-  device: DeviceInfoService;
-  appVersion: AppVersionService;
-  dialer: Dialer;
-  email: EmailComposer;
-  sms: SmsComposer;
-  deviceCalendar: DeviceCalendar;
-  navigator: NavigationLauncher;
-  browser: Browser;
-  push: PushMessaging;
-  statusBar: StatusBar;
-  splash: SplashScreen;
-  schoolData: SchoolData;
-  calendarData: CalendarServiceProvider;
-  adService: AdServiceProvider;
-  sportsData: SportsData;
-  userData: UserData;
-}
+import { OverlayStack } from '../ui/overlays/overlay-stack';
 
 /** The address of the app's root (where its web page and assets/ are). */
 export function appRoot(): string {
@@ -102,8 +62,8 @@ function native<T>(
   return bridge ? new Bridged(bridge, web) : web;
 }
 
-/** The shared instances, each made the first time it is asked for. Tests replace them with `set`. */
-export const services = new Registry<AppServices>({
+/** How the app makes each shared instance, the first time it is asked for. */
+const factories: Factories<AppServices> = {
   appdata: () => createAppData(import.meta.env as Record<string, string | undefined>, appRoot()),
   endpoints: (s) => new ServerEndpoints(s.get('appdata')),
   http: (s) => new FetchHttpClient(undefined, undefined, s.get('appdata').maxResponseBytes),
@@ -129,4 +89,14 @@ export const services = new Registry<AppServices>({
   adService: (s) => new AdServiceProvider(s.get('http'), s.get('endpoints'), s.get('device')),
   sportsData: (s) => new SportsData(s.get('http'), s.get('endpoints')),
   userData: (s) => new UserData(s.get('store'), s.get('events')),
-});
+  overlays: () => new OverlayStack(),
+  shell: () => {
+    throw new Error('The app root has not started');
+  },
+  contactPopover: () => ({ present: presentContactPopover }),
+};
+
+/** Fills the registry of shared instances; the app's start-up does this before anything asks for one. */
+export function provideServices(): void {
+  services.provide(factories);
+}

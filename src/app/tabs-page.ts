@@ -182,7 +182,8 @@ export class TabsPage extends PageElement {
   private stackOf(index: number): NavStack {
     let stack = this.stacks[index];
     if (!stack) {
-      stack = new NavStack();
+      // A tab opens pages by name as the stack holding this page does.
+      stack = new NavStack(this.navStack?.resolver);
       stack.slot = `tab-${index}`;
       this.stacks[index] = stack;
       this.append(stack);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import { FakeDeviceCalendar, FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/store';
+import { services } from '../shared/services';
 import { CalendarPage, calendarRow } from './calendar-page';
 import { type CalendarEntry, decorateEntry } from './calendar-service';
 

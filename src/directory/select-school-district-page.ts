@@ -1,11 +1,10 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { services } from '../app/services';
 import { asText } from '../filters/values';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { mark } from '../platform/perf';
 import { PageElement } from '../ui/nav/page';
-import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { ACTIVE_SCHOOLS_KEY, type SchoolRecord } from './school-data';
 
@@ -156,7 +155,8 @@ export class SelectSchoolDistrictPage extends PageElement {
       .set(ACTIVE_SCHOOLS_KEY, [this.schoolRadio ?? ''])
       .catch((error: unknown) => console.log('Could not store the active school', error));
     const next = nextPageOf(this.navParams.next);
-    shell()
+    services
+      .get('shell')
       .rootStack.setRoot(next?.page ?? 'TabsPage', next?.params ?? {})
       .catch((error: unknown) => console.log("Didn't set nav root: ", error));
   }

@@ -2,7 +2,7 @@ import { css, html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
+import { services } from '../shared/services';
 import '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';

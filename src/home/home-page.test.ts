@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import { FixedClock } from '../platform/clock';
 import { type Deferred, FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/store';
-import { type Shell, setShell } from '../ui/shell';
+import { services } from '../shared/services';
+import type { Shell } from '../ui/shell';
 import { HomePage } from './home-page';
 
 const school = {
@@ -47,7 +47,7 @@ function reenter(page: HomePage) {
   page.enterPage();
 }
 
-afterEach(() => setShell(null));
+afterEach(() => services.reset());
 
 describe('calendar loads', () => {
   let http: FakeHttpClient;
@@ -148,8 +148,8 @@ describe('entering the page', () => {
     'with %j stored, opens school selection',
     async (stored) => {
       const setRoot = vi.fn(() => Promise.resolve());
-      setShell({ rootStack: { setRoot } } as unknown as Shell);
       const { http, page } = setup(stored);
+      services.set('shell', { rootStack: { setRoot } } as unknown as Shell);
       page.enterPage();
       await vi.waitFor(() =>
         expect(setRoot).toHaveBeenCalledWith('SelectSchoolDistrictPage', {}, { animate: false }),

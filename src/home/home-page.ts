@@ -2,17 +2,16 @@ import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
 import { ChangeSchoolBanner } from '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
 import { decodeEntities } from '../filters/filters';
 import { asText, recordsOf } from '../filters/values';
+import { services } from '../shared/services';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
-import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
 import {
@@ -211,7 +210,8 @@ export class HomePage extends PageElement {
         if (!school) {
           this.settle();
           console.log('No active school: opening school selection');
-          shell()
+          services
+            .get('shell')
             .rootStack.setRoot('SelectSchoolDistrictPage', {}, { animate: false })
             .catch((error: unknown) => console.log('Could not open school selection', error));
           return;

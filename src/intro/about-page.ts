@@ -1,8 +1,8 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { services } from '../app/services';
 import { presentContactPopover } from '../directory/contact-popover';
 import { formatDate } from '../filters/dates';
+import { services } from '../shared/services';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { icon } from '../ui/icons';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '../app/services';
 import { MemoryKeyValueStore } from '../platform/store';
+import { services } from '../shared/services';
 import type { NavStack } from '../ui/nav/nav-stack';
-import { type MenuController, setShell } from '../ui/shell';
+import type { MenuController } from '../ui/shell';
 import { TutorialPage } from './tutorial-page';
 import { UserData } from './user-data';
 
@@ -36,11 +36,10 @@ beforeEach(() => {
   };
   store = new MemoryKeyValueStore();
   services.set('store', store);
-  setShell({ rootStack: heldStack().stack as unknown as NavStack, menu });
+  services.set('shell', { rootStack: heldStack().stack as unknown as NavStack, menu });
 });
 
 afterEach(() => {
-  setShell(null);
   services.reset();
 });
 

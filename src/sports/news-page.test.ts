@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import { type FakeAnswer, FakeBrowser, FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
+import { services } from '../shared/services';
 import { NewsPage } from './news-page';
 
 async function settle(page: NewsPage): Promise<void> {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { services } from '../app/services';
 import { FixedClock } from '../platform/clock';
 import {
   type FakeAnswer,
@@ -8,6 +7,7 @@ import {
   FakeDeviceInfo,
   FakeHttpClient,
 } from '../platform/fakes';
+import { services } from '../shared/services';
 import { SportsDetailPage } from './sports-detail-page';
 
 const basketball = {

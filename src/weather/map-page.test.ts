@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import type { SchoolRecord } from '../directory/school-data';
 import { FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
 import type { NavigationLauncher } from '../platform/native';
+import { services } from '../shared/services';
 import { MapPage } from './map-page';
 
 const SCHOOLS = [

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, pageStyles } from '../ui/theme';

@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
-import { type Overlay, overlays } from '../overlays/overlay-stack';
+import { services } from '../../shared/services';
+import type { Overlay } from '../overlays/overlay-stack';
 import { baseStyles } from '../theme';
 
 /** From this width the enabled menu stays open beside the content. */
@@ -182,14 +183,14 @@ export class SideMenu extends LitElement implements Overlay {
       this.performUpdate();
     }
     this.dialog.showModal();
-    overlays.add(this);
+    services.get('overlays').add(this);
     this.dispatchEvent(new Event('menu-open'));
   }
 
   close(): void {
     if (!this.dialog?.open) return;
     this.dialog.close();
-    overlays.delete(this);
+    services.get('overlays').delete(this);
     this.dispatchEvent(new Event('menu-close'));
   }
 
@@ -244,7 +245,7 @@ export class SideMenu extends LitElement implements Overlay {
   }
 
   private onClosed(): void {
-    overlays.delete(this);
+    services.get('overlays').delete(this);
   }
 
   private onPointerDown(event: PointerEvent): void {
@@ -259,6 +260,68 @@ export class SideMenu extends LitElement implements Overlay {
     const dy = event.clientY - start.y;
     if (dx < -60 && Math.abs(dx) > Math.abs(dy) * 1.5) this.close();
   }
+}
+
+/**
+ * Opens a side menu on a swipe from the left edge of `area` (by mouse or pen,
+ * or by one finger): a start within 24 px of the edge, then a mostly
+ * sideways move of more than 60 px. Returns what stops listening.
+ */
+export function listenForEdgeSwipe(area: HTMLElement, open: () => void): () => void {
+  let start: { x: number; y: number } | null = null;
+  const begin = (x: number, y: number) => {
+    start = x <= 24 ? { x, y } : null;
+  };
+  const follow = (x: number, y: number) => {
+    if (!start) return;
+    const dx = x - start.x;
+    if (dx > 60 && Math.abs(dx) > Math.abs(y - start.y) * 1.5) {
+      start = null;
+      open();
+    }
+  };
+  const listeners: Array<[string, (event: Event) => void]> = [
+    [
+      'pointerdown',
+      (event) => {
+        const pointer = event as PointerEvent;
+        if (pointer.pointerType !== 'touch') begin(pointer.clientX, pointer.clientY);
+      },
+    ],
+    [
+      'pointermove',
+      (event) => {
+        const pointer = event as PointerEvent;
+        if (pointer.pointerType !== 'touch') follow(pointer.clientX, pointer.clientY);
+      },
+    ],
+    [
+      'pointerup',
+      () => {
+        start = null;
+      },
+    ],
+    [
+      'touchstart',
+      (event) => {
+        const { touches } = event as TouchEvent;
+        const touch = touches[0];
+        if (touches.length === 1 && touch) begin(touch.clientX, touch.clientY);
+        else start = null;
+      },
+    ],
+    [
+      'touchmove',
+      (event) => {
+        const touch = (event as TouchEvent).touches[0];
+        if (touch) follow(touch.clientX, touch.clientY);
+      },
+    ],
+  ];
+  for (const [type, listener] of listeners) area.addEventListener(type, listener, { passive: true });
+  return () => {
+    for (const [type, listener] of listeners) area.removeEventListener(type, listener);
+  };
 }
 
 declare global {
