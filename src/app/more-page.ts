@@ -1,7 +1,5 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { presentContactPopover } from '../directory/contact-popover';
-import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { services } from '../shared/services';
 import { icon } from '../ui/icons';
@@ -59,7 +57,7 @@ export class MorePage extends PageElement {
     const showDistrict = !this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp;
     const entries = [...this.appPages, ...(showDistrict ? this.districtPages : [])];
     return html`
-      <qb-header heading="More" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="More" contact="call" .page=${this}></qb-header>
       <div class="content">
         <ul class="list">
           ${entries.map(
@@ -80,10 +78,6 @@ export class MorePage extends PageElement {
     this.navStack
       ?.push(page.component)
       .catch((error: unknown) => console.log('Could not open the page', error));
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 }
 

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../shared/services';
 import '../ui/components/header';
@@ -28,11 +28,7 @@ export class WeatherRadarPage extends PageElement {
   @state() adsBottom?: AdRecord[];
 
   private readonly appdata = services.get('appdata');
-  private readonly adService = services.get('adService');
-
-  protected override onEnter(): void {
-    requestPageAds(this.adService, 'weather-radar', this);
-  }
+  protected readonly ads = new AdSlots(this, 'weather-radar');
 
   override render() {
     return html`
