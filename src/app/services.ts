@@ -38,6 +38,7 @@ import {
 import { type AppServices, services } from '../shared/services';
 import { SportsData } from '../sports/sports-data';
 import { OverlayStack } from '../ui/overlays/overlay-stack';
+import { InputWatch } from '../ui/pieces';
 
 /** The address of the app's root (where its web page and assets/ are). */
 export function appRoot(): string {
@@ -94,6 +95,7 @@ const factories: Factories<AppServices> = {
     throw new Error('The app root has not started');
   },
   contactPopover: () => ({ present: presentContactPopover }),
+  input: () => new InputWatch(),
 };
 
 /** Fills the registry of shared instances; the app's start-up does this before anything asks for one. */

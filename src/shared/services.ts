@@ -26,6 +26,7 @@ import { Registry } from '../platform/registry';
 import type { KeyValueStore } from '../platform/store';
 import type { SportsData } from '../sports/sports-data';
 import type { OverlayStack } from '../ui/overlays/overlay-stack';
+import type { InputWatch } from '../ui/pieces';
 import type { Shell } from '../ui/shell';
 
 /** Opens the contact popover (the schools to call) anchored at a control. */
@@ -65,6 +66,8 @@ export interface AppServices {
   /** The app root's root stack and side menus; set by the app root when it starts. */
   shell: Shell;
   contactPopover: ContactPopover;
+  /** When the person last pressed or typed (lists drawn in pieces wait after it). */
+  input: InputWatch;
 }
 
 /**

@@ -237,7 +237,7 @@ export class SportsDetailPage extends PageElement {
             label="Level"
             .options=${this.levelOptions()}
             .value=${this.sportClass}
-            @segment-change=${this.pickLevel}
+            @qb-segment-change=${this.pickLevel}
           ></qb-segment>
         </div>
         ${this.renderTimeToolbar()}
@@ -353,7 +353,7 @@ export class SportsDetailPage extends PageElement {
         label="Games"
         .options=${options}
         .value=${this.gameAgeSelector}
-        @segment-change=${this.pickGameType}
+        @qb-segment-change=${this.pickGameType}
       ></qb-segment>
     </div>`;
   }

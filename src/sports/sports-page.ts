@@ -78,7 +78,7 @@ export class SportsPage extends PageElement {
             label="Season"
             .options=${SEASONS}
             .value=${this.sportSeason ?? ''}
-            @segment-change=${this.pickSeason}
+            @qb-segment-change=${this.pickSeason}
           ></qb-segment>
         </div>
       </qb-header>

@@ -184,14 +184,12 @@ export class SideMenu extends LitElement implements Overlay {
     }
     this.dialog.showModal();
     services.get('overlays').add(this);
-    this.dispatchEvent(new Event('menu-open'));
   }
 
   close(): void {
     if (!this.dialog?.open) return;
     this.dialog.close();
     services.get('overlays').delete(this);
-    this.dispatchEvent(new Event('menu-close'));
   }
 
   toggle(): void {
