@@ -4,7 +4,7 @@ import { TEST_MODE } from './build-modes';
 
 /** Sizes in bytes, compressed with gzip as the server sends them. */
 export interface SizeBudgets {
-  /** The entry and the first screen's chunk together. */
+  /** The first screen: the entry and every chunk it imports (the first screen's chunk, the bundler's helpers). */
   firstScreen: number;
   /** Every chunk loaded later (a page, an overlay, a library), unless `laterChunks` names it. */
   laterChunk: number;
@@ -36,6 +36,8 @@ export interface ChunkFacts {
   isEntry: boolean;
   code: string;
   moduleIds: readonly string[];
+  /** The chunks it imports statically (file names). */
+  imports: readonly string[];
 }
 
 /** What the check reads of the module graph: the modules a module imports statically. */
@@ -61,49 +63,59 @@ export function staticallyReached(entries: readonly string[], importsOf: StaticI
   return reached;
 }
 
+/** The chunks the entries run before anything is loaded on demand: the entries and their static imports. */
+export function firstScreenChunks(chunks: readonly ChunkFacts[]): ChunkFacts[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const reached = new Set<ChunkFacts>();
+  const next = chunks.filter((chunk) => chunk.isEntry);
+  for (let chunk = next.pop(); chunk !== undefined; chunk = next.pop()) {
+    if (reached.has(chunk)) continue;
+    reached.add(chunk);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) next.push(imported);
+    }
+  }
+  return [...reached];
+}
+
 /**
  * The build's faults against the budgets, one line each (none: within
- * budget). Of the app's own modules the first-screen chunk holds only those
- * the entry runs at start, so no page or overlay loaded later rides along
- * (a library may: all of lit is there, so a later page asks for no extra
- * file for one of its directives). The entry and that chunk stay within
- * their size together, every later chunk within its own.
+ * budget). Of the app's own modules the first screen's chunks hold only
+ * those the entry runs at start, so no page or overlay loaded later rides
+ * along (a library may: all of lit is there, so a later page asks for no
+ * extra file for one of its directives). The first screen stays within its
+ * size, every later chunk within its own.
  */
 export function budgetFaults(
   chunks: readonly ChunkFacts[],
-  firstScreenName: string,
   importsOf: StaticImports,
   budgets: SizeBudgets = SIZE_BUDGETS,
 ): string[] {
   const faults: string[] = [];
   const entries = chunks.filter((chunk) => chunk.isEntry);
-  const firstScreen = chunks.find((chunk) => chunk.name === firstScreenName && !chunk.isEntry);
   if (entries.length === 0) faults.push('The build has no entry chunk.');
-  if (!firstScreen) faults.push(`The build has no first-screen chunk "${firstScreenName}".`);
-  const startChunks = [...entries, ...(firstScreen ? [firstScreen] : [])];
+  const firstScreen = firstScreenChunks(chunks);
 
-  const firstScreenBytes = startChunks.reduce((sum, chunk) => sum + gzipSize(chunk.code), 0);
+  const firstScreenBytes = firstScreen.reduce((sum, chunk) => sum + gzipSize(chunk.code), 0);
   if (firstScreenBytes > budgets.firstScreen) {
     faults.push(
-      `The first screen (${startChunks.map((chunk) => chunk.fileName).join(' + ')}) is ${kb(firstScreenBytes)}, over its ${kb(budgets.firstScreen)}.`,
+      `The first screen (${firstScreen.map((chunk) => chunk.fileName).join(' + ')}) is ${kb(firstScreenBytes)}, over its ${kb(budgets.firstScreen)}.`,
     );
   }
 
-  if (firstScreen) {
-    const reached = staticallyReached(
-      entries.flatMap((chunk) => chunk.moduleIds),
-      importsOf,
-    );
-    const later = firstScreen.moduleIds.filter((id) => isAppModule(id) && !reached.has(id));
-    for (const id of later) {
-      faults.push(
-        `${id} is only loaded on demand, yet it is in the first-screen chunk ${firstScreen.fileName}.`,
-      );
+  const reached = staticallyReached(
+    entries.flatMap((chunk) => chunk.moduleIds),
+    importsOf,
+  );
+  for (const chunk of firstScreen) {
+    for (const id of chunk.moduleIds.filter((id) => isAppModule(id) && !reached.has(id))) {
+      faults.push(`${id} is only loaded on demand, yet it is in the first screen's ${chunk.fileName}.`);
     }
   }
 
   for (const chunk of chunks) {
-    if (startChunks.includes(chunk)) continue;
+    if (firstScreen.includes(chunk)) continue;
     const limit = budgets.laterChunks[chunk.name] ?? budgets.laterChunk;
     const bytes = gzipSize(chunk.code);
     if (bytes > limit) faults.push(`The chunk ${chunk.fileName} is ${kb(bytes)}, over its ${kb(limit)}.`);
@@ -116,7 +128,7 @@ export function budgetFaults(
  * on demand in the first screen's chunk (see `budgetFaults`). The test
  * build, which carries the browser tests' hooks, is not held to them.
  */
-export function budgetsPlugin(firstScreenName: string, budgets: SizeBudgets = SIZE_BUDGETS): Plugin {
+export function budgetsPlugin(budgets: SizeBudgets = SIZE_BUDGETS): Plugin {
   let isTestBuild = false;
   return {
     name: 'quillbridge:budgets',
@@ -138,14 +150,10 @@ export function budgetsPlugin(firstScreenName: string, budgets: SizeBudgets = SI
             isEntry: output.isEntry,
             code: output.code,
             moduleIds: output.moduleIds,
+            imports: output.imports,
           });
         }
-        const faults = budgetFaults(
-          chunks,
-          firstScreenName,
-          (id) => this.getModuleInfo(id)?.importedIds ?? [],
-          budgets,
-        );
+        const faults = budgetFaults(chunks, (id) => this.getModuleInfo(id)?.importedIds ?? [], budgets);
         if (faults.length > 0) this.error(`The build misses its budgets:\n${faults.join('\n')}`);
       },
     },

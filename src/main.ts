@@ -7,7 +7,7 @@ import { registerServiceWorker, reloadOnNewBuild } from './platform/web/offline'
 
 mark('modules evaluated');
 
-provideServices();
+await provideServices();
 
 // The browser tests' build reads the fakes a test describes on the window before the app starts;
 // other builds carry neither this step nor the fakes.

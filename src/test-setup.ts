@@ -2,7 +2,7 @@
 import { afterEach } from 'vitest';
 import { provideServices } from './app/services';
 
-provideServices();
+await provideServices();
 
 afterEach(() => {
   document.body.replaceChildren();

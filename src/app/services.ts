@@ -5,25 +5,13 @@ import { ServerEndpoints } from '../config/endpoints';
 import { presentContactPopover } from '../directory/contact-popover';
 import { SCHOOLS_FILE, SchoolData } from '../directory/school-data';
 import { UserData } from '../intro/user-data';
-import { findNativeBridge, type NativeBridge } from '../platform/bridge/bridge';
-import { BridgeAppVersion, BridgeDeviceInfo } from '../platform/bridge/bridge-device';
-import { BridgePlatformInfo, BridgeSplashScreen, BridgeStatusBar } from '../platform/bridge/bridge-platform';
-import { BridgePushMessaging } from '../platform/bridge/bridge-push';
-import {
-  BridgeBrowser,
-  BridgeDeviceCalendar,
-  BridgeDialer,
-  BridgeEmailComposer,
-  BridgeNavigationLauncher,
-  BridgeSmsComposer,
-} from '../platform/bridge/bridge-services';
 import { systemClock } from '../platform/clock';
 import { EventBus } from '../platform/events';
 import { FetchHttpClient } from '../platform/http';
-import type { Factories, Registry } from '../platform/registry';
+import type { Factories } from '../platform/registry';
 import { IdbKeyValueStore } from '../platform/store';
 import { BuildAppVersion, WebDeviceInfo } from '../platform/web/web-device';
-import { WebPlatformInfo } from '../platform/web/web-platform';
+import { NATIVE_BRIDGE_KEY, WebPlatformInfo } from '../platform/web/web-platform';
 import {
   WebBrowser,
   WebDeviceCalendar,
@@ -49,19 +37,21 @@ export function appRoot(): string {
   }
 }
 
-/**
- * A native service: the bridge adapter when the app runs in the native
- * shell (it falls back on the web adapter for calls the shell leaves out),
- * otherwise the web adapter.
- */
-function native<T>(
-  s: Registry<AppServices>,
-  web: NoInfer<T>,
-  Bridged: new (bridge: NativeBridge, web: NoInfer<T>) => NoInfer<T>,
-): T {
-  const bridge = s.get('bridge');
-  return bridge ? new Bridged(bridge, web) : web;
-}
+/** The native services as a phone browser has them: the web adapters. */
+export const webNativeServices = {
+  platform: () => new WebPlatformInfo(),
+  device: () => new WebDeviceInfo(),
+  appVersion: () => new BuildAppVersion(),
+  dialer: () => new WebDialer(),
+  email: () => new WebEmailComposer(),
+  sms: () => new WebSmsComposer(),
+  deviceCalendar: (s) => new WebDeviceCalendar(() => s.get('clock').now()),
+  navigator: () => new WebNavigationLauncher(),
+  browser: () => new WebBrowser(),
+  push: () => new WebPushMessaging(),
+  statusBar: () => new WebStatusBar(),
+  splash: () => new WebSplashScreen(),
+} satisfies Partial<Factories<AppServices>>;
 
 /** How the app makes each shared instance, the first time it is asked for. */
 const factories: Factories<AppServices> = {
@@ -71,19 +61,9 @@ const factories: Factories<AppServices> = {
   store: () => new IdbKeyValueStore(),
   events: () => new EventBus(),
   clock: () => systemClock,
-  bridge: () => findNativeBridge(),
-  platform: (s) => native(s, new WebPlatformInfo(), BridgePlatformInfo),
-  device: (s) => native(s, new WebDeviceInfo(), BridgeDeviceInfo),
-  appVersion: (s) => native(s, new BuildAppVersion(), BridgeAppVersion),
-  dialer: (s) => native(s, new WebDialer(), BridgeDialer),
-  email: (s) => native(s, new WebEmailComposer(), BridgeEmailComposer),
-  sms: (s) => native(s, new WebSmsComposer(), BridgeSmsComposer),
-  deviceCalendar: (s) => native(s, new WebDeviceCalendar(() => s.get('clock').now()), BridgeDeviceCalendar),
-  navigator: (s) => native(s, new WebNavigationLauncher(), BridgeNavigationLauncher),
-  browser: (s) => native(s, new WebBrowser(), BridgeBrowser),
-  push: (s) => native(s, new WebPushMessaging(), BridgePushMessaging),
-  statusBar: (s) => native(s, new WebStatusBar(), BridgeStatusBar),
-  splash: (s) => native(s, new WebSplashScreen(), BridgeSplashScreen),
+  // The native shell's bridge and its adapters come with `provideBridgeServices` (bridge-services.ts).
+  bridge: () => null,
+  ...webNativeServices,
   schoolData: (s) => new SchoolData(s.get('http'), s.get('store'), new URL(SCHOOLS_FILE, appRoot()).href),
   calendarData: (s) =>
     new CalendarServiceProvider(s.get('http'), s.get('endpoints'), s.get('deviceCalendar')),
@@ -98,7 +78,12 @@ const factories: Factories<AppServices> = {
   input: () => new InputWatch(),
 };
 
-/** Fills the registry of shared instances; the app's start-up does this before anything asks for one. */
-export function provideServices(): void {
+/**
+ * Fills the registry of shared instances; the app's start-up does this
+ * before anything asks for one. In the native shell the native services go
+ * through its bridge; a phone browser never loads that code.
+ */
+export async function provideServices(): Promise<void> {
   services.provide(factories);
+  if (NATIVE_BRIDGE_KEY in window) (await import('./bridge-services')).provideBridgeServices();
 }

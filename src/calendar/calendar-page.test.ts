@@ -116,7 +116,7 @@ describe('the calendar page', () => {
   it('without an active school asks for no calendar and shows no rows', async () => {
     const { http, page } = setup({}, []);
     await vi.waitFor(() => expect(http.requests.some((url) => url.includes('schools.json'))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await http.idle();
     expect(http.requests.some((url) => url.includes('/s/gcalendar/'))).toBe(false);
     expect(page.shadowRoot?.querySelector('li')).toBeNull();
   });

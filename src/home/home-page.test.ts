@@ -85,7 +85,7 @@ describe('calendar loads', () => {
       events.answer(early.events, 0);
     }
     await vi.waitFor(() => expect(page.todayFood).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await http.idle();
     expect(page.todayFood.map((line) => line.summary)).toEqual([' New lunch']);
     expect(page.todayEvents.map((line) => line.summary)).toEqual(['New event']);
   });
@@ -103,7 +103,7 @@ describe('calendar loads', () => {
     await vi.waitFor(() =>
       expect(http.requests.filter((url) => url.includes('/s/gcalendar/'))).toHaveLength(4),
     );
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await http.idle();
     expect([page.todayFood, page.todayEvents, page.showTodayCard, page.showTomorrowCard]).toEqual([
       [],
       [],
@@ -168,7 +168,7 @@ describe('entering the page', () => {
     await vi.waitFor(() => expect(page.alerts).toEqual([alert]));
     http.on('/viewtodayalerts/', { json: { alerts: [] } });
     reenter(page);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await http.idle();
     expect(page.alerts).toEqual([alert]);
     await page.updateComplete;
     expect(page.shadowRoot?.querySelector('.alert-box')?.textContent).toMatch(

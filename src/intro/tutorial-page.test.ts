@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/store';
 import { services } from '../shared/services';
 import type { NavStack } from '../ui/nav/nav-stack';
@@ -70,8 +70,9 @@ describe('leaving the tutorial', () => {
       expect(await store.get('hasSeenTutorial')).toBe(undefined);
 
       finish();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(await new UserData(store, { publish() {} }).checkHasSeenTutorial()).toBe('true');
+      await vi.waitFor(async () =>
+        expect(await new UserData(store, { publish() {} }).checkHasSeenTutorial()).toBe('true'),
+      );
     },
   );
 });

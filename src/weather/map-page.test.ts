@@ -15,8 +15,9 @@ const SCHOOLS = [
   },
 ] as SchoolRecord[];
 
+/** Waits until every answer the page asked for, and what it set off, has been handled and drawn. */
 async function settle(page: MapPage): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await (services.get('http') as FakeHttpClient).idle();
   await page.updateComplete;
 }
 
