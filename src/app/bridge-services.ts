@@ -11,7 +11,7 @@ import {
   BridgeSmsComposer,
 } from '../platform/bridge/bridge-services';
 import { services } from '../shared/services';
-import { webNativeServices as web } from './services';
+import { webNativeServices as web } from './web-services';
 
 /**
  * In the native shell every native service is its bridge adapter, which

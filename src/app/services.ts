@@ -10,23 +10,12 @@ import { EventBus } from '../platform/events';
 import { FetchHttpClient } from '../platform/http';
 import type { Factories } from '../platform/registry';
 import { IdbKeyValueStore } from '../platform/store';
-import { BuildAppVersion, WebDeviceInfo } from '../platform/web/web-device';
-import { NATIVE_BRIDGE_KEY, WebPlatformInfo } from '../platform/web/web-platform';
-import {
-  WebBrowser,
-  WebDeviceCalendar,
-  WebDialer,
-  WebEmailComposer,
-  WebNavigationLauncher,
-  WebPushMessaging,
-  WebSmsComposer,
-  WebSplashScreen,
-  WebStatusBar,
-} from '../platform/web/web-services';
+import { NATIVE_BRIDGE_KEY } from '../platform/web/web-platform';
 import { type AppServices, services } from '../shared/services';
 import { SportsData } from '../sports/sports-data';
 import { OverlayStack } from '../ui/overlays/overlay-stack';
 import { InputWatch } from '../ui/pieces';
+import { webNativeServices } from './web-services';
 
 /** The address of the app's root (where its web page and assets/ are). */
 export function appRoot(): string {
@@ -36,22 +25,6 @@ export function appRoot(): string {
     return 'http://localhost/';
   }
 }
-
-/** The native services as a phone browser has them: the web adapters. */
-export const webNativeServices = {
-  platform: () => new WebPlatformInfo(),
-  device: () => new WebDeviceInfo(),
-  appVersion: () => new BuildAppVersion(),
-  dialer: () => new WebDialer(),
-  email: () => new WebEmailComposer(),
-  sms: () => new WebSmsComposer(),
-  deviceCalendar: (s) => new WebDeviceCalendar(() => s.get('clock').now()),
-  navigator: () => new WebNavigationLauncher(),
-  browser: () => new WebBrowser(),
-  push: () => new WebPushMessaging(),
-  statusBar: () => new WebStatusBar(),
-  splash: () => new WebSplashScreen(),
-} satisfies Partial<Factories<AppServices>>;
 
 /** How the app makes each shared instance, the first time it is asked for. */
 const factories: Factories<AppServices> = {
