@@ -82,6 +82,40 @@ export class AppRoot extends LitElement {
     if (main) listenForEdgeSwipe(main, () => this.menu.open());
   }
 
+  override render() {
+    void this.visibleVersion;
+    const showDistrict = !this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp;
+    return html`
+      <qb-side-menu
+        id="loggedInMenu"
+        ?enabled=${this.menu.enabledMenu === 'loggedInMenu'}
+        label="Menu"
+        .content=${html`
+          <h3>Navigate</h3>
+          ${this.menuRows(this.appPages)}
+          <h3>Account</h3>
+          <h3>Tutorial</h3>
+          <ul>
+            <li>
+              <button class="menu-row" @click=${() => this.showTutorial()}>
+                ${icon('hammer')}<span>Show Tutorial</span>
+              </button>
+            </li>
+          </ul>
+        `}
+      ></qb-side-menu>
+      <qb-side-menu
+        id="loggedOutMenu"
+        ?enabled=${this.menu.enabledMenu === 'loggedOutMenu'}
+        label="Menu"
+        .content=${this.menuRows([...this.appPages, ...(showDistrict ? this.districtPages : [])])}
+      ></qb-side-menu>
+      <main>
+        <slot></slot>
+      </main>
+    `;
+  }
+
   /** Opens a menu entry: a web address, a tab of the tabs page shown, or a page as the new root. */
   openPage(page: MenuEntry): void {
     if (page.url) {
@@ -125,40 +159,6 @@ export class AppRoot extends LitElement {
 
   listenToLoginEvents(): void {
     this.menu.listenToLoginEvents(services.get('events'));
-  }
-
-  override render() {
-    void this.visibleVersion;
-    const showDistrict = !this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp;
-    return html`
-      <qb-side-menu
-        id="loggedInMenu"
-        ?enabled=${this.menu.enabledMenu === 'loggedInMenu'}
-        label="Menu"
-        .content=${html`
-          <h3>Navigate</h3>
-          ${this.menuRows(this.appPages)}
-          <h3>Account</h3>
-          <h3>Tutorial</h3>
-          <ul>
-            <li>
-              <button class="menu-row" @click=${() => this.showTutorial()}>
-                ${icon('hammer')}<span>Show Tutorial</span>
-              </button>
-            </li>
-          </ul>
-        `}
-      ></qb-side-menu>
-      <qb-side-menu
-        id="loggedOutMenu"
-        ?enabled=${this.menu.enabledMenu === 'loggedOutMenu'}
-        label="Menu"
-        .content=${this.menuRows([...this.appPages, ...(showDistrict ? this.districtPages : [])])}
-      ></qb-side-menu>
-      <main>
-        <slot></slot>
-      </main>
-    `;
   }
 
   /** Start-up, in order: menus and root page, menu and account events, then the platform-ready work. */

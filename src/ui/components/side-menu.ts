@@ -141,6 +141,16 @@ export class SideMenu extends LitElement implements Overlay {
   /** The rows of the menu. */
   @property({ attribute: false }) content: unknown = nothing;
 
+  /** Open: beside the content on a wide screen, or slid in over it. */
+  get isOpen(): boolean {
+    return this.enabled && (this.isWide || Boolean(this.dialog?.open));
+  }
+
+  /** True while the menu stands beside the content. */
+  get isSplit(): boolean {
+    return this.enabled && this.isWide;
+  }
+
   @state() private isWide = false;
   /** The rows are drawn once the menu first opens (or stands beside the content). */
   @state() private hasOpened = false;
@@ -153,16 +163,6 @@ export class SideMenu extends LitElement implements Overlay {
     if (this.isWide) this.close();
   };
 
-  /** Open: beside the content on a wide screen, or slid in over it. */
-  get isOpen(): boolean {
-    return this.enabled && (this.isWide || Boolean(this.dialog?.open));
-  }
-
-  /** True while the menu stands beside the content. */
-  get isSplit(): boolean {
-    return this.enabled && this.isWide;
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     this.media = globalThis.matchMedia?.(`(min-width: ${SPLIT_WIDTH}px)`);
@@ -174,32 +174,6 @@ export class SideMenu extends LitElement implements Overlay {
     super.disconnectedCallback();
     this.media?.removeEventListener('change', this.onMedia);
     this.close();
-  }
-
-  open(): void {
-    if (!this.enabled || this.isWide || !this.dialog || this.dialog.open) return;
-    if (!this.hasOpened) {
-      this.hasOpened = true;
-      this.performUpdate();
-    }
-    this.dialog.showModal();
-    services.get('overlays').add(this);
-  }
-
-  close(): void {
-    if (!this.dialog?.open) return;
-    this.dialog.close();
-    services.get('overlays').delete(this);
-  }
-
-  toggle(): void {
-    if (this.dialog?.open) this.close();
-    else this.open();
-  }
-
-  dismiss(): boolean {
-    this.close();
-    return true;
   }
 
   protected override updated(changed: PropertyValues): void {
@@ -228,6 +202,32 @@ export class SideMenu extends LitElement implements Overlay {
         ${panel}
       </dialog>
     `;
+  }
+
+  open(): void {
+    if (!this.enabled || this.isWide || !this.dialog || this.dialog.open) return;
+    if (!this.hasOpened) {
+      this.hasOpened = true;
+      this.performUpdate();
+    }
+    this.dialog.showModal();
+    services.get('overlays').add(this);
+  }
+
+  close(): void {
+    if (!this.dialog?.open) return;
+    this.dialog.close();
+    services.get('overlays').delete(this);
+  }
+
+  toggle(): void {
+    if (this.dialog?.open) this.close();
+    else this.open();
+  }
+
+  dismiss(): boolean {
+    this.close();
+    return true;
   }
 
   private onCancel(event: Event): void {

@@ -49,13 +49,17 @@ export class NavStack extends LitElement {
   /** Operations asked for and not yet done. */
   private pending = 0;
 
+  get top(): PageElement | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
   constructor(resolver: PageResolver = noPageNames) {
     super();
     this.resolver = resolver;
   }
 
-  get top(): PageElement | undefined {
-    return this.pages[this.pages.length - 1];
+  override render() {
+    return html`<slot></slot>`;
   }
 
   canGoBack(): boolean {
@@ -136,10 +140,6 @@ export class NavStack extends LitElement {
       await this.transition(options, [[leaving[leaving.length - 1], [{ opacity: 1 }, { opacity: 0 }]]], 160);
       for (const gone of leaving) gone.remove();
     });
-  }
-
-  override render() {
-    return html`<slot></slot>`;
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
