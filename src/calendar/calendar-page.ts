@@ -116,6 +116,8 @@ export class CalendarPage extends PageElement {
       }
       .add {
         justify-self: end;
+        /* Room at the row's end for the hit area around the small button. */
+        margin-right: 4px;
       }
       /* With large text the time goes above the summary, so words are not broken in narrow columns. */
       .entries {
