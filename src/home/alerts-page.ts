@@ -5,8 +5,9 @@ import type { AdRecord } from '../ads/ad-service';
 import { asText } from '../filters/values';
 import { services } from '../shared/services';
 import '../ui/components/header';
+import { inPieces } from '../ui/in-pieces';
 import { PageElement } from '../ui/nav/page';
-import { inPieces, pieceStyles } from '../ui/pieces';
+import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
 

@@ -1,6 +1,7 @@
 import { html, render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import { drawInPieces, inPieces, ListDrawnEvent } from './pieces';
+import { inPieces } from './in-pieces';
+import { drawInPieces, ListDrawnEvent } from './pieces';
 
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
 const drawnOrder = (root: Element) =>

@@ -1,7 +1,4 @@
-import { css, html, noChange } from 'lit';
-import { AsyncDirective, directive, type PartInfo, PartType } from 'lit/async-directive.js';
-import type { ChildPart } from 'lit/directive.js';
-import { guard } from 'lit/directives/guard.js';
+import { css } from 'lit';
 import { nextTask } from '../platform/scheduling';
 import { services } from '../shared/services';
 
@@ -11,13 +8,15 @@ import { services } from '../shared/services';
  * is answered while the list draws.
  * Drawing waits while the list is not shown (another tab) and stops for good
  * once it has left the page.
+ * This file holds the markup lists (staff, tweets: the home page draws with
+ * it); `in-pieces.ts` the lists of template instances (calendar, alerts).
  */
 
 /** The first piece, drawn at once, fills this much of the screen (in CSS pixels): a tall phone's screen. */
 const FIRST_PIECE_PX = 1000;
 
 /** Items of the first piece, for items about `itemHeight` tall. */
-function firstPiece(itemHeight: number): number {
+export function firstPiece(itemHeight: number): number {
   return Math.max(4, Math.ceil(FIRST_PIECE_PX / itemHeight));
 }
 /**
@@ -81,7 +80,7 @@ async function nextTurn(): Promise<void> {
  * every quarter of a second: looking brings the page's styles up to date,
  * which between pieces would cost more than the pieces.
  */
-function watchShown(element: () => Element | null | undefined): () => boolean {
+export function watchShown(element: () => Element | null | undefined): () => boolean {
   let lookedAt = Number.NEGATIVE_INFINITY;
   let isShown = true;
   return () => {
@@ -99,7 +98,7 @@ function watchShown(element: () => Element | null | undefined): () => boolean {
  * `size` items and says whether items remain. False when it stopped before
  * the end (`shouldStop`).
  */
-async function drawInTurns(
+export async function drawInTurns(
   drawSome: (size: number) => boolean,
   shouldStop: () => boolean,
   isShown: () => boolean,
@@ -127,11 +126,11 @@ function nextSize(size: number, tookMs: number): number {
 }
 
 /** Items per group: a group out of view is neither laid out nor painted (see `pieceStyles`). */
-const GROUP = 20;
+export const GROUP = 20;
 
 /**
  * Draws `count` items as markup into `list`, in pieces, each item of a piece
- * inside a group of up to 50 (a `div` of class "piece"; a list of such
+ * inside a group of up to 20 (a `div` of class "piece"; a list of such
  * groups takes roles: `role="list"` on it, `role="listitem"` on its items).
  * `markupOf` gives an item's markup (escaped, as for any list drawn as
  * markup); `itemHeight` is about how tall an item stands, in CSS pixels, for
@@ -186,102 +185,6 @@ export const pieceStyles = css`
     content-visibility: auto;
   }
 `;
-
-type ItemTemplate<T> = (item: T, index: number) => unknown;
-
-class InPiecesDirective<T> extends AsyncDirective {
-  private items: readonly T[] = [];
-  private template: ItemTemplate<T> = () => undefined;
-  private itemHeight = 100;
-  private shown = 0;
-  /** Counts drawings: a drawing stops once a newer one has begun or the part has left the page. */
-  private drawing = 0;
-  private part?: ChildPart;
-  private readonly isShown = watchShown(() => this.part?.parentNode as Element | undefined);
-
-  constructor(partInfo: PartInfo) {
-    super(partInfo);
-    if (partInfo.type !== PartType.CHILD) throw new Error('inPieces() draws content, not an attribute');
-  }
-
-  render(items: readonly T[], template: ItemTemplate<T>, itemHeight: number): unknown {
-    this.items = items;
-    this.template = template;
-    this.itemHeight = itemHeight;
-    return this.groups();
-  }
-
-  override update(
-    part: ChildPart,
-    [items, template, itemHeight]: [readonly T[], ItemTemplate<T>, number],
-  ): unknown {
-    this.part = part;
-    this.template = template;
-    this.itemHeight = itemHeight;
-    if (items === this.items && this.shown > 0) return noChange;
-    this.items = items;
-    this.shown = Math.min(items.length, firstPiece(itemHeight));
-    void this.drawRest();
-    return this.groups();
-  }
-
-  protected override disconnected(): void {
-    this.drawing++;
-  }
-
-  protected override reconnected(): void {
-    void this.drawRest();
-  }
-
-  private groups(): unknown[] {
-    const { items, template, shown } = this;
-    const groups: unknown[] = [];
-    for (let start = 0; start < shown; start += GROUP) {
-      const end = Math.min(start + GROUP, shown);
-      groups.push(
-        guard(
-          [items, start, end],
-          () =>
-            html`<div class="piece" style=${`contain-intrinsic-size:auto ${(end - start) * this.itemHeight}px`}>
-              ${items.slice(start, end).map((item, i) => template(item, start + i))}
-            </div>`,
-        ),
-      );
-    }
-    return groups;
-  }
-
-  private async drawRest(): Promise<void> {
-    const drawing = ++this.drawing;
-    const drawSome = (size: number) => {
-      this.shown = Math.min(this.items.length, this.shown + size);
-      this.setValue(this.groups());
-      return this.shown < this.items.length;
-    };
-    if (this.shown < this.items.length) {
-      await drawInTurns(
-        drawSome,
-        () => drawing !== this.drawing || !this.isConnected,
-        this.isShown,
-        firstPiece(this.itemHeight),
-      );
-    }
-  }
-}
-
-const inPiecesDirective = directive(InPiecesDirective);
-
-/**
- * The items of a list as template instances, drawn in pieces: the first
- * screenful with the page, the rest while the page stays answering. A new
- * list (another array) starts over. `itemHeight` is about how tall an item
- * stands, in CSS pixels, for the room of groups not yet laid out. The items stand in groups (`div` of class
- * "piece", see `pieceStyles`), so a list takes roles: `role="list"` on the
- * list, `role="listitem"` on the items.
- */
-export function inPieces<T>(items: readonly T[], template: ItemTemplate<T>, itemHeight: number) {
-  return inPiecesDirective(items, template as ItemTemplate<unknown>, itemHeight);
-}
 
 declare global {
   interface HTMLElementEventMap {
