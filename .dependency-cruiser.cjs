@@ -4,7 +4,7 @@
  * Type-only imports are erased from the build; they may point at what a layer
  * holds or is handed (the registry of shared instances lists its types so).
  */
-const PAGE_FOLDERS = '^src/(home|calendar|ads|weather|support|staff|resources|sports|intro|directory)/';
+const PAGE_FOLDERS = '^src/(home|calendar|ads|weather|support|staff|resources|sports|intro|directory|push)/';
 /** The services, beside the pages of their subsystem. */
 const SERVICES =
   '^src/(directory/school-data|calendar/calendar-service|ads/ad-service|sports/sports-data|intro/user-data)\\.ts$';
@@ -29,10 +29,13 @@ module.exports = {
     {
       name: 'platform-below-config',
       comment:
-        'The platform imports only filters (and the worker file list it shares with the offline worker).',
+        'The platform imports only filters (and what it shares with the offline worker: its routes, its messages).',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/', pathNot: ['^src/(platform|filters)/', '^src/worker/routes\\.ts$'] },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/(platform|filters)/', '^src/worker/(routes|push-messages)\\.ts$'],
+      },
     },
     {
       name: 'config-below-services',

@@ -1,6 +1,7 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '../ui/components/header';
+import { PUSH_OFFER_TEXT, PushOfferController } from '../push/push-offer';
 import { services } from '../shared/services';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
@@ -52,10 +53,12 @@ export class MorePage extends PageElement {
   ];
 
   private readonly appdata = services.get('appdata');
+  private readonly pushOffer = new PushOfferController(this, services.get('pushOffer'));
 
   override render() {
     const showDistrict = !this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp;
     const entries = [...this.appPages, ...(showDistrict ? this.districtPages : [])];
+    const { offer } = this.pushOffer;
     return html`
       <qb-header heading="More" contact="call" .page=${this}></qb-header>
       <div class="content">
@@ -67,6 +70,19 @@ export class MorePage extends PageElement {
               </button>
             </li>`,
           )}
+          ${
+            offer.isOffered
+              ? html`<li>
+                  <button
+                    class="row"
+                    aria-disabled=${offer.isBusy ? 'true' : 'false'}
+                    @click=${() => void offer.accept()}
+                  >
+                    ${icon('notifications')}<span class="label">${PUSH_OFFER_TEXT}</span>
+                  </button>
+                </li>`
+              : nothing
+          }
         </ul>
       </div>
     `;

@@ -3,7 +3,7 @@ import { CalendarServiceProvider } from '../calendar/calendar-service';
 import { createAppData } from '../config/appdata';
 import { ServerEndpoints } from '../config/endpoints';
 import { presentContactPopover } from '../directory/contact-popover';
-import { SCHOOLS_FILE, SchoolData } from '../directory/school-data';
+import { SCHOOL_CHANGED, SCHOOLS_FILE, SchoolData } from '../directory/school-data';
 import { UserData } from '../intro/user-data';
 import { systemClock } from '../platform/clock';
 import { EventBus } from '../platform/events';
@@ -11,6 +11,7 @@ import { FetchHttpClient } from '../platform/http';
 import type { Factories } from '../platform/registry';
 import { IdbKeyValueStore } from '../platform/store';
 import { NATIVE_BRIDGE_KEY } from '../platform/web/web-platform';
+import { PushOffer, PushStarter } from '../push/push-offer';
 import { type AppServices, services } from '../shared/services';
 import { SportsData } from '../sports/sports-data';
 import { OverlayStack } from '../ui/overlays/overlay-stack';
@@ -37,6 +38,22 @@ const factories: Factories<AppServices> = {
   // The native shell's bridge and its adapters come with `provideBridgeServices` (bridge-services.ts).
   bridge: () => null,
   ...webNativeServices,
+  pushOffer: (s) =>
+    new PushOffer(
+      s.get('push'),
+      s.get('platform'),
+      new PushStarter(() => ({
+        push: s.get('push'),
+        school: {
+          activeSchoolId: () =>
+            s
+              .get('schoolData')
+              .lookUpActiveSchool()
+              .then((school) => (school ? String(school.id) : undefined)),
+          onChange: (listener) => s.get('events').subscribe(SCHOOL_CHANGED, listener),
+        },
+      })),
+    ),
   schoolData: (s) => new SchoolData(s.get('http'), s.get('store'), new URL(SCHOOLS_FILE, appRoot()).href),
   calendarData: (s) =>
     new CalendarServiceProvider(s.get('http'), s.get('endpoints'), s.get('deviceCalendar')),

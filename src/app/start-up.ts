@@ -51,7 +51,7 @@ export function openFirstPage(rootStack: NavStack, rootPage: PageClass): void {
  * Once the platform is ready: the splash screen goes, the status bar shows in
  * the platform's style (light content on Android, dark elsewhere), and an
  * installed app registers for push (the Android order on Android, the iOS
- * order elsewhere).
+ * order elsewhere), as does a browser whose person allowed notifications before.
  */
 export function platformReady(): void {
   const platform = services.get('platform');
@@ -60,12 +60,15 @@ export function platformReady(): void {
   statusBar.show();
   if (platform.isAndroid()) statusBar.styleLightContent();
   else statusBar.styleDefault();
+  const { starter } = services.get('pushOffer');
+  const failed = (error: unknown) => console.log('Could not register for push notifications', error);
   if (platform.isInstalledApp()) {
-    void import('./push').then(({ PushRegistration }) => {
-      const push = new PushRegistration(services.get('push'));
-      return platform.isAndroid() ? push.initializePushAndroid() : push.initializePushIos();
-    });
+    starter.start(platform.isAndroid() ? 'android' : 'ios').catch(failed);
+  } else if (services.get('push').permissionState() === 'granted') {
+    // A browser the person allowed before: registered again at each start, so the subscription and topics stay current.
+    starter.start('web').catch(failed);
   } else {
+    // A browser that may still ask shows the offer instead (home and More pages).
     console.log('Push notifications are not enabled since this is not a mobile device');
   }
 }

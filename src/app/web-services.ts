@@ -25,7 +25,11 @@ export const webNativeServices = {
   deviceCalendar: (s) => new WebDeviceCalendar(() => s.get('clock').now()),
   navigator: () => new WebNavigationLauncher(),
   browser: () => new WebBrowser(),
-  push: () => new WebPushMessaging(),
+  push: (s) =>
+    new WebPushMessaging(() => ({
+      key: s.get('endpoints').pushKey(),
+      registration: s.get('endpoints').pushSubscriptions(),
+    })),
   statusBar: () => new WebStatusBar(),
   splash: () => new WebSplashScreen(),
 } satisfies Partial<Factories<AppServices>>;

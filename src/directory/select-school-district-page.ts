@@ -6,7 +6,7 @@ import '../ui/components/header';
 import { mark } from '../platform/perf';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { ACTIVE_SCHOOLS_KEY, type SchoolRecord } from './school-data';
+import { ACTIVE_SCHOOLS_KEY, SCHOOL_CHANGED, type SchoolRecord } from './school-data';
 
 /** The stored id: the text a stored list holds (or the text inside a list it holds). */
 function storedId(value: unknown): string | undefined {
@@ -151,9 +151,10 @@ export class SelectSchoolDistrictPage extends PageElement {
   /** Stores the selected school as the active one and opens a new tabs page on Home (or the page it was on the way to). */
   save(): void {
     console.log('Selected school', this.schoolRadio);
-    this.store
-      .set(ACTIVE_SCHOOLS_KEY, [this.schoolRadio ?? ''])
-      .catch((error: unknown) => console.log('Could not store the active school', error));
+    this.store.set(ACTIVE_SCHOOLS_KEY, [this.schoolRadio ?? '']).then(
+      () => services.get('events').publish(SCHOOL_CHANGED),
+      (error: unknown) => console.log('Could not store the active school', error),
+    );
     const next = nextPageOf(this.navParams.next);
     services
       .get('shell')

@@ -6,13 +6,14 @@ import { ChangeSchoolBanner } from '../directory/change-school-banner';
 import type { SchoolRecord } from '../directory/school-data';
 import { decodeEntities } from '../filters/filters';
 import { asText, recordsOf } from '../filters/values';
+import { PUSH_OFFER_TEXT, PushOfferController } from '../push/push-offer';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { Settling } from '../ui/settle';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
+import { type AlertRecord, alertsOf, isForSchool, timesSince } from './home-alerts';
 import {
   dayAfter,
   dayTests,
@@ -76,6 +77,9 @@ export class HomePage extends PageElement {
         margin-top: 4px;
         font-size: 0.75rem;
         color: var(--qb-link);
+      }
+      .push-offer {
+        margin-top: 16px;
       }
       .day-card h2 {
         padding: 12px 16px 4px;
@@ -185,6 +189,7 @@ export class HomePage extends PageElement {
   private readonly settling = new Settling(this, () => {
     this.hasLookedUp = true;
   });
+  private readonly pushOffer = new PushOfferController(this, services.get('pushOffer'));
 
   constructor() {
     super();
@@ -248,6 +253,7 @@ export class HomePage extends PageElement {
         <div class="padding intro">
           ${this.banner}
           ${this.renderAlerts()}
+          ${this.renderPushOffer()}
         </div>
         ${adList(this.adsTop, { reserve: true })}
         ${
@@ -385,12 +391,29 @@ export class HomePage extends PageElement {
 
   private renderAlerts() {
     if (!this.alerts?.length) return nothing;
-    return this.alerts.map(
-      (alert, index) => html`<div class="alert-box">
-        <b>${asText(alert.title)}</b><br />${asText(alert.description)}
-        <span class="alert-time">${this.alertTimes[index]}</span>
-      </div>`,
+    // An alert for some schools shows to those schools' families only.
+    const school = this.activeSchoolDetails?.id;
+    return this.alerts.map((alert, index) =>
+      isForSchool(alert, school)
+        ? html`<div class="alert-box">
+            <b>${asText(alert.title)}</b><br />${asText(alert.description)}
+            <span class="alert-time">${this.alertTimes[index]}</span>
+          </div>`
+        : nothing,
     );
+  }
+
+  /** In a browser not yet asked: the offer to get alerts as notifications. */
+  private renderPushOffer() {
+    const { offer } = this.pushOffer;
+    if (!offer.isOffered) return nothing;
+    return html`<button
+      class="btn outline block push-offer"
+      aria-disabled=${offer.isBusy ? 'true' : 'false'}
+      @click=${() => void offer.accept()}
+    >
+      ${icon('notifications', 22)}<span>${PUSH_OFFER_TEXT}</span>
+    </button>`;
   }
 
   private renderDay(kind: string, heading: string, friendly: string, events: EventLine[], food: MenuLine[]) {

@@ -24,6 +24,7 @@ import type {
 } from '../platform/native';
 import { Registry } from '../platform/registry';
 import type { KeyValueStore } from '../platform/store';
+import type { PushOffer } from '../push/push-offer';
 import type { SportsData } from '../sports/sports-data';
 import type { OverlayStack } from '../ui/overlays/overlay-stack';
 import type { InputWatch } from '../ui/pieces';
@@ -54,6 +55,8 @@ export interface AppServices {
   navigator: NavigationLauncher;
   browser: Browser;
   push: PushMessaging;
+  /** The push registration, and a browser's offer to register. */
+  pushOffer: PushOffer;
   statusBar: StatusBar;
   splash: SplashScreen;
   schoolData: SchoolData;

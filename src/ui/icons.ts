@@ -5,6 +5,7 @@ import {
   AppWindow,
   ArrowRight,
   Banknote,
+  Bell,
   Book,
   Calendar,
   ChevronLeft,
@@ -86,6 +87,7 @@ export const ICONS = {
   back: ChevronLeft,
   pin: MapPin,
   information: Info,
+  notifications: Bell,
 } satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;

@@ -1,4 +1,5 @@
 import { services } from '../../shared/services';
+import type { PageHeader } from '../components/header';
 import type { PageElement } from './page';
 
 /** The element that has focus, looked for down through shadow roots. */
@@ -47,6 +48,6 @@ export class FocusReturn {
       remembered.focus({ preventScroll: true });
       return;
     }
-    page.renderRoot.querySelector('qb-header')?.focusHeading();
+    page.renderRoot.querySelector<PageHeader>('qb-header')?.focusHeading();
   }
 }
