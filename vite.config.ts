@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { budgetsPlugin, firstScreenChunks } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
 import { cspPlugin } from './build/csp-plugin';
 import { precompressPlugin } from './build/precompress-plugin';
@@ -74,10 +75,10 @@ function compileFirstScreenEagerly(): Plugin {
       // After the bundler's own additions to the top of the file.
       order: 'post',
       handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && (output.isEntry || output.name === 'app')) {
-            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-          }
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        for (const chunk of firstScreenChunks(chunks)) {
+          const output = bundle[chunk.fileName];
+          if (output?.type === 'chunk') output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
         }
       },
     },
@@ -93,6 +94,7 @@ export default defineConfig({
     compileFirstScreenEagerly(),
     cspPlugin(),
     serviceWorkerPlugin(),
+    budgetsPlugin(),
     // Last: it compresses every file the others wrote, the worker included.
     precompressPlugin(),
   ],

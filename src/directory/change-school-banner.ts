@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { services } from '../app/services';
 import { asText } from '../filters/values';
+import { services } from '../shared/services';
 import type { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles } from '../ui/theme';
 import type { SchoolRecord } from './school-data';

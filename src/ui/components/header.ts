@@ -1,21 +1,14 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { services } from '../../shared/services';
 import { icon } from '../icons';
 import { MenuToggleEvent, type PageElement } from '../nav/page';
 import { baseStyles } from '../theme';
 
-/** Fired by the contact button; `anchor` is the button, for anchoring the popover. */
-export class ContactEvent extends Event {
-  static readonly type = 'contact';
-
-  constructor(readonly anchor: HTMLElement) {
-    super(ContactEvent.type);
-  }
-}
-
 /**
  * A page's header bar: the menu button (or the back button on a pushed page),
- * the title as the page's heading, and optionally the contact button.
+ * the title as the page's heading, and optionally the contact button, which
+ * calls its page's `presentPopover` with the tap.
  */
 @customElement('qb-header')
 export class PageHeader extends LitElement {
@@ -156,7 +149,8 @@ export class PageHeader extends LitElement {
   }
 
   private contactTapped(event: Event): void {
-    this.dispatchEvent(new ContactEvent(event.currentTarget as HTMLElement));
+    if (this.page) this.page.presentPopover(event);
+    else services.get('contactPopover').present(event.currentTarget as HTMLElement);
   }
 }
 
