@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
@@ -63,10 +64,10 @@ export class CalendarDistrictPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="District Calendar" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('District Calendar')} contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
-        <div class="open"><button class="btn light" @click=${this.openWebPage}>Open Calendar</button></div>
+        <div class="open"><button class="btn light" @click=${this.openWebPage}>${msg('Open Calendar')}</button></div>
         <div class="pictures">
           ${CALENDAR_PICTURES.map(
             (picture) =>

@@ -1,4 +1,4 @@
-import { dayjs } from '../filters/dates';
+import { datePatterns, dayjs } from '../filters/dates';
 import { decodeEntities } from '../filters/filters';
 import { asText, hasText } from '../filters/values';
 import { openableLink } from '../platform/links';
@@ -89,7 +89,7 @@ export function processSchedule(events: readonly Record<string, unknown>[], now:
     const start = parseEventDate(event.DTSTART);
     if (!start) return item;
     const shown = dayjs(start);
-    item.friendlyStartDate = shown.format('ddd MMM D');
+    item.friendlyStartDate = shown.format(datePatterns.shortDay());
     item.friendlyStartTime = shown.format('h:mma');
     item.friendlyYear = shown.format('YYYY');
     if (item.friendlyYear !== thisYear) item.yearDifferent = true;
