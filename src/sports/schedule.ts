@@ -1,5 +1,6 @@
 import { datePatterns, dayjs } from '../filters/dates';
 import { decodeEntities } from '../filters/filters';
+import { msg } from '../filters/localize';
 import { asText, hasText } from '../filters/values';
 import { openableLink } from '../platform/links';
 import { addToCalendarName } from '../ui/names';
@@ -121,7 +122,7 @@ export function showsNotice(
 }
 
 /** The text shown while the notice rule holds. */
-export const NOTICE_TEXT = "Varsity Girls Basketball Schedule - Click 'JV' for 2018 Season";
+export const noticeText = (): string => msg("Varsity Girls Basketball Schedule - Click 'JV' for 2018 Season");
 
 /** A button of the team block: what it says and the page it opens. */
 export interface TeamLink {
