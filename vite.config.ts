@@ -16,7 +16,7 @@ const FIRST_SCREEN = [
   // Translations (the runtime that reads them, the dates' names) load only for a phone in another language.
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|idb-keyval)\/(?!(async-directive|directive-helpers)\.js$)/,
   /\/node_modules\/dayjs\/(?!esm\/locale\/)/,
-  /\/node_modules\/@lit\/localize\/(?!init\/runtime|internal\/(runtime-msg|id-generation|fnv1a64|deferred))/,
+  /\/node_modules\/@lit\/localize\/(init\/install|internal\/(default-msg|str-tag))\.js$/,
   /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
   /\/src\/ui\/(icons|theme|shell|names|pieces)\.ts$/,
   /\/src\/ui\/nav\//,

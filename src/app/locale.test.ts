@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
+/// <reference types="node" />
 import { resolve } from 'node:path';
 import { RuntimeLitLocalizer } from '@lit/localize-tools/lib/modes/runtime.js';
+import type { Locale } from '@lit/localize-tools/lib/types/locale.js';
 import { describe, expect, it } from 'vitest';
+import settings from '../../lit-localize.json';
 import { dayjs } from '../filters/dates';
 import { msg } from '../filters/localize';
+import { templates } from '../locales/es';
 import { chooseLocale, startLocale } from './locale';
 
 describe('the language the app speaks', () => {
@@ -32,9 +35,12 @@ describe('the language the app speaks', () => {
 
 describe('the Spanish catalogue', () => {
   const baseDir = resolve(import.meta.dirname, '../..');
-  const settings = JSON.parse(readFileSync(resolve(baseDir, 'lit-localize.json'), 'utf8'));
   const localizer = new RuntimeLitLocalizer({
     ...settings,
+    sourceLocale: settings.sourceLocale as Locale,
+    targetLocales: settings.targetLocales as Locale[],
+    output: { ...settings.output, mode: 'runtime' },
+    interchange: { ...settings.interchange, format: 'xliff' },
     baseDir,
     resolve: (path: string) => resolve(baseDir, path),
   });
@@ -43,15 +49,18 @@ describe('the Spanish catalogue', () => {
   it('has a Spanish text, with the same values, for every English one', () => {
     expect(errors.map((error) => String(error.messageText))).toEqual([]);
     expect(messages.length).toBeGreaterThan(100);
-    const spanish = new Set((localizer.readTranslationsSync().translations.get('es') ?? []).map((m) => m.name));
+    const spanish = new Set(
+      (localizer.readTranslationsSync().translations.get('es' as Locale) ?? []).map((m) => m.name),
+    );
     const untranslated = messages.filter((message) => !spanish.has(message.name)).map((m) => m.contents);
     expect(untranslated).toEqual([]);
     expect(localizer.validateTranslations().errors).toEqual([]);
   });
 
   it('is built into the module the app loads', () => {
-    const built = readFileSync(resolve(baseDir, 'src/locales/es.ts'), 'utf8');
-    const missing = messages.filter((message) => !built.includes(`'${message.name}':`)).map((m) => m.contents);
+    const missing = messages
+      .filter((message) => !Object.hasOwn(templates, message.name))
+      .map((m) => m.contents);
     expect(missing).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import { asText } from '../filters/values';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { inPieces } from '../ui/in-pieces';
-import { addToCalendarName } from '../ui/names';
+import { addToCalendarName, locationText } from '../ui/names';
 import { PageElement } from '../ui/nav/page';
 import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -57,7 +57,7 @@ export function calendarRow(entry: CalendarEntry): CalendarRow {
     start: isTimed ? `${startTime}${entry.endTimeValid === true ? '-' : ''}` : null,
     end: isTimed ? asText(entry.friendlyEndTime) : null,
     summary,
-    location: location === '' ? null : `Location: ${location}`,
+    location: location === '' ? null : locationText(location),
     addLabel: addToCalendarName(summary),
     canAdd: parseDate(entry['start.dateTime']).isValid(),
   };

@@ -8,6 +8,7 @@ import { asList, asText, hasText, recordsOf } from '../filters/values';
 import { tweetList, tweetListStyles } from '../home/tweet-list';
 import { openableLink } from '../platform/links';
 import { services } from '../shared/services';
+import { locationText } from '../ui/names';
 import '../ui/components/header';
 import '../ui/components/segment';
 import type { SegmentChangeEvent, SegmentOption } from '../ui/components/segment';
@@ -390,7 +391,7 @@ export class SportsDetailPage extends PageElement {
       </div>
       <div class="what">
         <span class="summary">${decodeEntities.transform(asText(game.SUMMARY))}</span>
-        ${location ? html`<span class="location">${msg(str`Location: ${decodeEntities.transform(location)}`)}</span>` : nothing}
+        ${location ? html`<span class="location">${locationText(decodeEntities.transform(location))}</span>` : nothing}
       </div>
       ${
         canAddToCalendar(game)

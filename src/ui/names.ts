@@ -58,3 +58,8 @@ export function addToCalendarName(title: string, fallback = msg('this entry')): 
 export function tweetLinkName(link: number): string {
   return msg(str`Open link ${link} of the tweet`);
 }
+
+/** A calendar entry's or a game's place as shown under it: "Location: Front Entrance". */
+export function locationText(place: string): string {
+  return msg(str`Location: ${place}`);
+}
