@@ -122,7 +122,7 @@ export class AppRoot extends LitElement {
     if (page.url) {
       services
         .get('browser')
-        .openInApp(`http://${page.url}`, 'location=no,toolbarposition=top,closebuttoncaption=Done');
+        .openInApp(`http://${page.url}`, `location=no,toolbarposition=top,closebuttoncaption=${msg('Done')}`);
     } else {
       const params = page.index !== undefined && page.index !== 0 ? { tabIndex: page.index } : {};
       const tabs = this.shownTabsPage();

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { FAQ_CONTENT, type FaqAction } from '../config/faq-content';
+import { type FaqAction, faqContent } from '../config/faq-content';
 import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
@@ -66,7 +66,7 @@ export class FaqPage extends PageElement {
   private readonly browser = services.get('browser');
 
   override render() {
-    const faq = FAQ_CONTENT;
+    const faq = faqContent();
     return html`
       <qb-header heading=${msg('FAQ')} contact="call" .page=${this}></qb-header>
       <div class="content">

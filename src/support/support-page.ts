@@ -115,8 +115,9 @@ export class SupportPage extends PageElement {
           <h2>${msg('Support and Feedback')}</h2>
           <img class="logo" src="assets/img/quillbridge-logo.png" width="100" height="102" alt="Quillbridge" />
           <p class="intro">
-            At Quillbridge our aim is a great mobile experience for students, educators and parents. Your
-            feedback and questions matter to us, and we are here to help.
+            ${msg(
+              'At Quillbridge our aim is a great mobile experience for students, educators and parents. Your feedback and questions matter to us, and we are here to help.',
+            )}
           </p>
           <button class="btn block email" @click=${this.openEmail}>${msg('Email Support')}</button>
           <p class="version">${msg('VERSION:')}  ${this.version}</p>

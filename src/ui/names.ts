@@ -54,6 +54,11 @@ export function addToCalendarName(title: string, fallback = msg('this entry')): 
   return msg(str`Add ${entry} to calendar`);
 }
 
+/** The text of the `picture`-th picture (from 1) of a tweet. */
+export function tweetPictureName(picture: number): string {
+  return msg(str`Picture ${picture} of the tweet`);
+}
+
 /** The name of the button that opens the `link`-th link (from 1) of a tweet; the tweet's text describes it. */
 export function tweetLinkName(link: number): string {
   return msg(str`Open link ${link} of the tweet`);

@@ -36,7 +36,7 @@ export class WeatherRadarPage extends PageElement {
       <qb-header heading=${msg('Weather Radar')} .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
-        <img class="radar" src=${this.appdata.radarImageUrl} alt="Animated weather radar loop of the region" /><br />
+        <img class="radar" src=${this.appdata.radarImageUrl} alt=${msg('Animated weather radar loop of the region')} /><br />
         ${adList(this.adsBottom)}
       </div>
     `;
