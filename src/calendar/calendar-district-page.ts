@@ -9,14 +9,14 @@ import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 
 /** The pages of the district's school-year calendar, as pictures shipped with the build. */
-const CALENDAR_PICTURES: ReadonlyArray<{ src: string; alt: string }> = [
-  { src: 'assets/img/cal0.png', alt: '2026–2027 school calendar, page 1 of 4: August to October 2026' },
+const calendarPictures = (): ReadonlyArray<{ src: string; alt: string }> => [
+  { src: 'assets/img/cal0.png', alt: msg('2026–2027 school calendar, page 1 of 4: August to October 2026') },
   {
     src: 'assets/img/cal1.png',
-    alt: '2026–2027 school calendar, page 2 of 4: November 2026 to January 2027',
+    alt: msg('2026–2027 school calendar, page 2 of 4: November 2026 to January 2027'),
   },
-  { src: 'assets/img/cal2.png', alt: '2026–2027 school calendar, page 3 of 4: February to April 2027' },
-  { src: 'assets/img/cal3.png', alt: '2026–2027 school calendar, page 4 of 4: May to July 2027' },
+  { src: 'assets/img/cal2.png', alt: msg('2026–2027 school calendar, page 3 of 4: February to April 2027') },
+  { src: 'assets/img/cal3.png', alt: msg('2026–2027 school calendar, page 4 of 4: May to July 2027') },
 ];
 
 /** The district's school-year calendar: its pages as pictures, and the full document in the browser. */
@@ -69,7 +69,7 @@ export class CalendarDistrictPage extends PageElement {
         ${adList(this.adsTop, { reserve: true })}
         <div class="open"><button class="btn light" @click=${this.openWebPage}>${msg('Open Calendar')}</button></div>
         <div class="pictures">
-          ${CALENDAR_PICTURES.map(
+          ${calendarPictures().map(
             (picture) =>
               html`<img src=${picture.src} alt=${picture.alt} width="700" height="906" decoding="async" />`,
           )}
