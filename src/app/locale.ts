@@ -28,15 +28,14 @@ export async function startLocale(languages: readonly string[], root: HTMLElemen
     return sourceLocale;
   }
   try {
+    // The three files load at once.
+    const texts = import('../locales/es');
     const [{ configureLocalization }, { default: dates }] = await Promise.all([
       import('@lit/localize/init/runtime.js'),
       import('dayjs/locale/es'),
+      texts,
     ]);
-    const { setLocale } = configureLocalization({
-      sourceLocale,
-      targetLocales,
-      loadLocale: () => import('../locales/es'),
-    });
+    const { setLocale } = configureLocalization({ sourceLocale, targetLocales, loadLocale: () => texts });
     await setLocale(locale);
     dayjs.locale(dates);
     root.lang = locale;
