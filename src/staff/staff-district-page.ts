@@ -4,6 +4,7 @@ import { guard } from 'lit/directives/guard.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import type { SchoolRecord } from '../directory/school-data';
+import { msg } from '../filters/localize';
 import { asText } from '../filters/values';
 import { services } from '../shared/services';
 import '../ui/components/header';
@@ -33,7 +34,7 @@ export class StaffDistrictPage extends StaffListPage {
 
   constructor() {
     super();
-    this.pageTitle = 'District Staff';
+    this.pageTitle = msg('District Staff');
   }
 
   protected override onEnter(): void {
@@ -55,7 +56,7 @@ export class StaffDistrictPage extends StaffListPage {
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
         <section aria-labelledby="district-heading">
-          <h2 class="divider" id="district-heading">District Staff</h2>
+          <h2 class="divider" id="district-heading">${msg('District Staff')}</h2>
           ${guard([this.rows], () => staffList(this.rows, null, BLOG_ICONS, this, document.baseURI))}
         </section>
         ${adList(this.adsBottom)}
