@@ -44,40 +44,63 @@ export async function claimDeliveries(
   now: Date,
   leaseUntil: Date,
 ): Promise<ClaimedDelivery[]> {
-  const result = await db.execute(sql`
-    WITH next AS (
-      SELECT id FROM push_deliveries
-      WHERE state IN ('queued', 'active') AND due_at <= ${now.toISOString()}::timestamptz
-      ORDER BY due_at, id
-      LIMIT ${limit}
-      FOR UPDATE SKIP LOCKED
-    ), claimed AS (
-      UPDATE push_deliveries d
-      SET state = 'active', attempts = d.attempts + 1, due_at = ${leaseUntil.toISOString()}::timestamptz,
-          updated_at = ${now.toISOString()}::timestamptz
-      WHERE d.id = ANY(ARRAY(SELECT id FROM next))
-      RETURNING d.id, d.attempts, d.notification_id, d.subscription_id
-    )
-    SELECT c.id, c.attempts, c.notification_id, c.subscription_id, s.endpoint, s.p256dh, s.auth,
-           n.title, n.body, n.emergency, n.expires_at
-    FROM claimed c
-    JOIN push_notifications n ON n.id = c.notification_id
-    LEFT JOIN push_subscriptions s ON s.id = c.subscription_id
-  `);
-  return rowsOf<Record<string, unknown>>(result).map((r) => ({
-    id: Number(r.id),
-    attempts: Number(r.attempts),
-    notificationId: String(r.notification_id),
-    subscriptionId: (r.subscription_id as string | null) ?? null,
-    endpoint: (r.endpoint as string | null) ?? null,
-    p256dh: (r.p256dh as string | null) ?? null,
-    auth: (r.auth as string | null) ?? null,
-    title: String(r.title),
-    body: String(r.body),
-    emergency: r.emergency === true,
-    expiresAt: dateOf(r.expires_at),
-    leasedUntil: leaseUntil,
-  }));
+  const claimed = rowsOf<Record<string, unknown>>(
+    await db.execute(sql`
+      WITH next AS (
+        SELECT id FROM push_deliveries
+        WHERE state IN ('queued', 'active') AND due_at <= ${now.toISOString()}::timestamptz
+        ORDER BY due_at, id
+        LIMIT ${limit}
+        FOR UPDATE SKIP LOCKED
+      ), claimed AS (
+        UPDATE push_deliveries d
+        SET state = 'active', attempts = d.attempts + 1, due_at = ${leaseUntil.toISOString()}::timestamptz,
+            updated_at = ${now.toISOString()}::timestamptz
+        WHERE d.id = ANY(ARRAY(SELECT id FROM next))
+        RETURNING d.id, d.attempts, d.notification_id, d.subscription_id
+      )
+      SELECT c.id, c.attempts, c.notification_id, c.subscription_id, s.endpoint, s.p256dh, s.auth
+      FROM claimed c
+      LEFT JOIN push_subscriptions s ON s.id = c.subscription_id
+    `),
+  );
+  if (claimed.length === 0) return [];
+  // The notifications' texts once each, not once per row.
+  const notificationIds = [...new Set(claimed.map((r) => String(r.notification_id)))];
+  const notifications = new Map(
+    rowsOf<Record<string, unknown>>(
+      await db.execute(sql`
+        SELECT id, title, body, emergency, expires_at FROM push_notifications
+        WHERE id = ANY(${sql.param(notificationIds)}::uuid[])
+      `),
+    ).map((n) => [
+      String(n.id),
+      {
+        title: String(n.title),
+        body: String(n.body),
+        emergency: n.emergency === true,
+        expiresAt: dateOf(n.expires_at),
+      },
+    ]),
+  );
+  return claimed.flatMap((r) => {
+    const notification = notifications.get(String(r.notification_id));
+    // A notification deleted meanwhile (with its district) took its rows with it.
+    if (!notification) return [];
+    return [
+      {
+        id: Number(r.id),
+        attempts: Number(r.attempts),
+        notificationId: String(r.notification_id),
+        subscriptionId: (r.subscription_id as string | null) ?? null,
+        endpoint: (r.endpoint as string | null) ?? null,
+        p256dh: (r.p256dh as string | null) ?? null,
+        auth: (r.auth as string | null) ?? null,
+        ...notification,
+        leasedUntil: leaseUntil,
+      },
+    ];
+  });
 }
 
 /** What one taking of a row came to. */
@@ -208,7 +231,6 @@ export async function enqueueNotification(
           SELECT ${id}, s.id, ${values.createdAt.toISOString()}::timestamptz
           FROM push_subscriptions s
           WHERE s.district_id = ${values.districtId} AND s.topics && ${topics}::text[]
-          ON CONFLICT DO NOTHING
           RETURNING 1
         )
         SELECT count(*) AS n FROM queued
@@ -226,6 +248,19 @@ export async function enqueueNotification(
 
 /** A notification queued for this many devices or more updates the queue's statistics. */
 const ANALYZE_AFTER_ROWS = 1000;
+
+/** Whether some device of a notification waits for its first try (or is being tried now). */
+export async function hasUntried(db: Executor, notificationId: string): Promise<boolean> {
+  const [row] = rowsOf<{ waiting: boolean }>(
+    await db.execute(sql`
+      SELECT EXISTS (
+        SELECT 1 FROM push_deliveries
+        WHERE notification_id = ${notificationId} AND (attempts = 0 OR state = 'active')
+      ) AS waiting
+    `),
+  );
+  return row?.waiting === true;
+}
 
 export interface DeliveryCounts {
   reached: number;
