@@ -242,7 +242,9 @@ export async function enqueueNotification(
   // walks the due index instead of sorting the whole queue each time (the
   // embedded engine gathers no statistics by itself, and PostgreSQL's own
   // run comes a minute or more later).
-  if (queued.rows >= ANALYZE_AFTER_ROWS) await db.execute(sql`ANALYZE push_deliveries`);
+  if (queued.rows >= ANALYZE_AFTER_ROWS)
+    // Only a help to the planner: the notification is queued whatever becomes of it.
+    await db.execute(sql`ANALYZE push_deliveries`).catch(() => undefined);
   return { id: queued.id, isNew: queued.isNew };
 }
 
