@@ -40,12 +40,13 @@ export function payloadOf(notificationId: string, title: string, body: string, e
 
 /**
  * Works through the push queue in this process: takes due rows, sends each
- * to its device, and records what came of it. Results are written as soon
- * as the previous write is done, many at a time when sends come fast, so a
- * device that got its notification is marked within one write; a process
- * that stops before that leaves its rows to be taken again when their
- * lease ends (the notification's topic and tag make a repeat replace the
- * first at the push service and on the phone).
+ * to its device, and records what came of it. Results are written once the
+ * previous write is done (waiting `writeWaitMs` for company while sends are
+ * under way), many at a time, so a device that got its notification is
+ * marked within a write and a moment; a process that stops before that
+ * leaves its rows to be taken again when their lease ends (the
+ * notification's topic and tag make a repeat replace the first at the push
+ * service and on the phone).
  */
 export class PushWorker {
   private readonly now: () => Date;
