@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { budgetsPlugin, firstScreenChunks } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
 import { cspPlugin } from './build/csp-plugin';
+import { framePlugin } from './build/frame-plugin';
 import { precompressPlugin } from './build/precompress-plugin';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 
@@ -29,7 +30,6 @@ const FIRST_SCREEN = [
   /\/src\/ads\/(ad-list|ad-service)\.ts$/,
   /\/src\/intro\/user-data\.ts$/,
   /\/src\/sports\/sports-data\.ts$/,
-  /\/node_modules\/lucide\//,
 ];
 
 function isFirstScreen(id: string): boolean {
@@ -90,6 +90,7 @@ export default defineConfig({
   base: './',
   plugins: [
     buildModes(),
+    framePlugin(),
     compactStyles(),
     compileFirstScreenEagerly(),
     cspPlugin(),

@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import '../ui/components/header';
 import { PUSH_OFFER_TEXT, PushOfferController } from '../push/push-offer';
 import { services } from '../shared/services';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

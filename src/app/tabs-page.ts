@@ -1,24 +1,11 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { HomePage } from '../home/home-page';
-import { type IconName, icon } from '../ui/icons';
+import { icon } from '../ui/icons';
 import { NavStack } from '../ui/nav/nav-stack';
 import { NavChangeEvent, PageElement, type PageRef } from '../ui/nav/page';
 import { baseStyles } from '../ui/theme';
-
-interface TabDefinition {
-  title: string;
-  icon: IconName;
-}
-
-const TABS: readonly TabDefinition[] = [
-  { title: 'Home', icon: 'home' },
-  { title: 'Announce', icon: 'chatboxes' },
-  { title: 'Calendar', icon: 'calendar' },
-  { title: 'Staff', icon: 'people' },
-  { title: 'Resources', icon: 'easel' },
-  { title: 'More', icon: 'more' },
-];
+import { TABS } from './tab-list';
 
 /** The first screen: six tabs, each with its own navigation stack, and the tab bar. */
 @customElement('page-tabs')

@@ -1,11 +1,9 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import relativeTimePlugin from 'dayjs/plugin/relativeTime';
-import weekOfYearPlugin from 'dayjs/plugin/weekOfYear';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(relativeTimePlugin);
-dayjs.extend(weekOfYearPlugin);
 
 export { type Dayjs, dayjs };
 

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { formatDate } from '../filters/dates';
 import { services } from '../shared/services';
 import '../ui/components/header';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

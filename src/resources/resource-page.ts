@@ -6,6 +6,7 @@ import { type DistrictLinks, districtLinks } from '../config/district-links';
 import type { ServerEndpoints } from '../config/endpoints';
 import { services } from '../shared/services';
 import '../ui/components/header';
+import '../ui/icon-drawings';
 import { type IconName, icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

@@ -5,6 +5,7 @@ import type { AdRecord } from '../ads/ad-service';
 import { faxNumbersText, schoolPhoneList } from '../config/school-phone-list';
 import { services } from '../shared/services';
 import '../ui/components/header';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

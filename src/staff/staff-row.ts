@@ -2,6 +2,7 @@ import { css, nothing, unsafeCSS } from 'lit';
 import { asText, recordsOf } from '../filters/values';
 import { openableLink, webPageLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
+import '../ui/icon-drawings';
 import { type IconName, iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
 import { bookmarkName, spokenStaffName, staffActionName, staffPhotoName } from '../ui/names';
