@@ -18,7 +18,7 @@ const FIRST_SCREEN = [
   /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
   /\/src\/ui\/(icons|theme|shell|names|pieces)\.ts$/,
   /\/src\/ui\/nav\//,
-  /\/src\/ui\/components\/(header|side-menu)\.ts$/,
+  /\/src\/ui\/components\/header\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,
   /\/src\/platform\/(?!fakes)[^/]+\.ts$/,
   /\/src\/platform\/web\/(?!ics|web-push)[^/]+\.ts$/,
