@@ -16,7 +16,7 @@ const FIRST_SCREEN = [
   // Lit's asynchronous directives serve later pages only (lists of templates drawn in pieces).
   /\/node_modules\/(lit|lit-html|lit-element|@lit|idb-keyval|dayjs)\/(?!(async-directive|directive-helpers)\.js$)/,
   /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
-  /\/src\/ui\/(icons|theme|shell|names|pieces)\.ts$/,
+  /\/src\/ui\/(icons|icon-table|theme|shell|names|pieces)\.ts$/,
   /\/src\/ui\/nav\//,
   /\/src\/ui\/components\/header\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,

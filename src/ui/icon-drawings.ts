@@ -24,7 +24,7 @@ import {
   TriangleAlert,
   X,
 } from 'lucide';
-import { addIconDrawings } from './icons';
+import { addIconDrawings } from './icon-table';
 
 /** A bird for the Twitter buttons; the icon set carries no brand marks. */
 const TWITTER_BIRD: IconNode = [

@@ -16,6 +16,7 @@ import {
   Users,
 } from 'lucide';
 import type { LaterIconName } from './icon-drawings';
+import { addIconDrawings, ICON_DRAWINGS } from './icon-table';
 
 /**
  * The app's icon names and the drawing behind each: the icons of the first
@@ -40,12 +41,7 @@ const FIRST_SCREEN_ICONS = {
 
 export type IconName = keyof typeof FIRST_SCREEN_ICONS | LaterIconName;
 
-const ICONS = new Map<IconName, IconNode>(Object.entries(FIRST_SCREEN_ICONS) as Array<[IconName, IconNode]>);
-
-/** Adds the drawings of the icons that do not come with the first screen (icon-drawings.ts does, as it loads). */
-export function addIconDrawings(drawings: Readonly<Record<LaterIconName, IconNode>>): void {
-  for (const [name, drawing] of Object.entries(drawings)) ICONS.set(name as LaterIconName, drawing);
-}
+addIconDrawings(FIRST_SCREEN_ICONS);
 
 let laterIcons: Promise<unknown> | undefined;
 
@@ -89,7 +85,7 @@ const attributesMarkup = (attributes: Readonly<Record<string, unknown>>) =>
  * its own, drawn in black there).
  */
 export function iconMarkup(name: IconName, size = 24): string {
-  const shapes = (ICONS.get(name) ?? [])
+  const shapes = (ICON_DRAWINGS.get(name) ?? [])
     .map(([tag, attributes]) => `<${tag} ${attributesMarkup(attributes)}/>`)
     .join('');
   return `<svg xmlns="${SVG}" ${attributesMarkup(svgAttributes(name, size))}>${shapes}</svg>`;
@@ -120,9 +116,9 @@ function drawingOf(name: IconName, size: number): SVGSVGElement {
   for (const [attribute, value] of Object.entries(svgAttributes(name, size))) {
     drawing.setAttribute(attribute, value);
   }
-  const shapes = ICONS.get(name);
+  const shapes = ICON_DRAWINGS.get(name);
   if (!shapes) {
-    void loadLaterIcons().then(() => addShapes(drawing, ICONS.get(name) ?? []));
+    void loadLaterIcons().then(() => addShapes(drawing, ICON_DRAWINGS.get(name) ?? []));
     return drawing;
   }
   addShapes(drawing, shapes);
