@@ -15,7 +15,7 @@ export interface SizeBudgets {
 const KB = 1024;
 
 export const SIZE_BUDGETS: SizeBudgets = {
-  firstScreen: 40 * KB,
+  firstScreen: 37 * KB,
   laterChunk: 6 * KB,
   laterChunks: {
     // The announcement document's style sheets are cut down by css-tree.
