@@ -64,8 +64,8 @@ interface LongListTimes {
 
 /**
  * One run of a long list: waits for its first rows, taps (a real touch, sent
- * by the browser's input pipeline) while the rest draws, and reads the
- * browser's own timing of that interaction.
+ * by the browser's input pipeline) while the rest draws, and reads when the
+ * tap's answer was drawn and the browser's own timing of that interaction.
  */
 async function timeLongList(page: Page, base: string, scenario: LongListScenario): Promise<LongListTimes> {
   await page.addInitScript(longListScript(scenario));
@@ -89,10 +89,7 @@ async function timeLongList(page: Page, base: string, scenario: LongListScenario
     setTimeout(resolve, Number(process.env.BENCH_TAP_AFTER ?? scenario.tapAfterMs)),
   );
   await page.touchscreen.tap(box.x, box.y);
-  await until(
-    'waiting for the tap to be answered',
-    `(() => { const el = ${scenario.tap}; return ${scenario.answered}; })()`,
-  );
+  await until('waiting for the tap to be answered', 'window.__benchTapAnswered !== undefined');
   await until(
     "waiting for the browser's timing of the tap",
     "window.__benchEvents.some((e) => e.type === 'first-input')",
@@ -102,11 +99,13 @@ async function timeLongList(page: Page, base: string, scenario: LongListScenario
     const w = window as {
       __benchFirstRows?: number;
       __benchRowsAtTap?: number;
+      __benchTapAnswered?: number;
       __benchEvents?: Array<{ duration: number }>;
     };
     return {
       firstRows: w.__benchFirstRows ?? Number.NaN,
-      tap: Math.max(...(w.__benchEvents ?? []).map((e) => e.duration)),
+      // The answer on screen, and never less than the browser's own timing of the interaction.
+      tap: Math.max(w.__benchTapAnswered ?? Number.NaN, ...(w.__benchEvents ?? []).map((e) => e.duration)),
       rowsAtTap: w.__benchRowsAtTap ?? Number.NaN,
     };
   });
