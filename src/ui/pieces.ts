@@ -4,8 +4,8 @@ import { services } from '../shared/services';
 
 /**
  * Long lists (a big school's staff, a full calendar) draw in pieces: the
- * first screenful at once, the rest a few milliseconds at a time, so a tap
- * is answered while the list draws.
+ * first screenful at once, the rest a few milliseconds at a time with rests
+ * between, so a tap is answered while the list draws.
  * Drawing waits while the list is not shown (another tab) and stops for good
  * once it has left the page.
  * This file holds the markup lists (staff, tweets: the home page draws with
@@ -31,6 +31,8 @@ const HIDDEN_WAIT_MS = 200;
 const DETACHED_TURNS = 25;
 /** After a tap or a key, drawing waits this long (and at least a frame), so the answer shows first. */
 const AFTER_INPUT_MS = 100;
+/** The longest rest between two pieces, in milliseconds. */
+const MAX_REST_MS = 100;
 
 /** Fired (bubbling, inside its shadow root) by a list drawn in pieces once every item is drawn. */
 export class ListDrawnEvent extends Event {
@@ -75,6 +77,24 @@ async function nextTurn(): Promise<void> {
   }
 }
 
+/** Resolves once the next frame (its style, layout and paint) has been drawn. */
+function frameDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}
+
+/**
+ * After a piece: waits until the frame that lays it out is drawn, then rests
+ * as long as the piece and its frame took. Half of the time stays free, so a
+ * tap that comes while a long list draws is taken in a few milliseconds, not
+ * after frames on end of pieces (on a slow phone a frame of a long page costs
+ * as much as a piece, however little of it changed).
+ */
+async function rest(since: number): Promise<void> {
+  await frameDrawn();
+  const busy = performance.now() - since;
+  await new Promise((resolve) => setTimeout(resolve, Math.min(busy, MAX_REST_MS)));
+}
+
 /**
  * Whether a list is drawn (false in a hidden tab), looked at no more than
  * every quarter of a second: looking brings the page's styles up to date,
@@ -116,6 +136,7 @@ export async function drawInTurns(
     const start = performance.now();
     hasMore = drawSome(size);
     size = nextSize(size, performance.now() - start);
+    if (hasMore) await rest(start);
   }
   return true;
 }
