@@ -4,10 +4,11 @@
  * reference server, runs every scenario several times and prints medians.
  * Exits non-zero when a budget is missed.
  */
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { startServer } from '../server/start';
 import {
   BASELINE_PAGES,
@@ -111,6 +112,37 @@ async function timeLongList(page: Page, base: string, scenario: LongListScenario
   });
 }
 
+/** The pictures the bench's staff feeds name: 50 photographs' worth of JPEG, as staff pictures come. */
+async function writeStaffPictures(folder: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  await Promise.all(
+    Array.from({ length: 50 }, (_, i) =>
+      sharp({
+        create: {
+          width: 280,
+          height: 280,
+          channels: 3,
+          background: { r: 40 + i * 4, g: 90, b: 160 - i * 2 },
+        },
+      })
+        .composite([{ input: Buffer.from(pictureNoise(i)), raw: { width: 280, height: 280, channels: 3 } }])
+        .jpeg({ quality: 80 })
+        .toFile(join(folder, `bench${i}.jpg`)),
+    ),
+  );
+}
+
+/** Pixels with some grain, so a picture weighs what a photograph does. */
+const pictureNoise = (seed: number) => {
+  const pixels = new Uint8Array(280 * 280 * 3);
+  let state = seed + 1;
+  for (let i = 0; i < pixels.length; i++) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    pixels[i] = state % 256;
+  }
+  return pixels;
+};
+
 const runLabel = (run: number) => (run < 0 ? 'warm-up run' : `run ${run + 1}`);
 
 /** A page that never answered: its screen, requests and console lines, then the failure with its name. */
@@ -137,6 +169,7 @@ async function main(): Promise<void> {
   for (const [name, html] of Object.entries(BASELINE_PAGES)) writeFileSync(join(dist, name), html);
   writeFileSync(join(dist, STAFF_FEED_FILE), staffFeed(STAFF_FEED_SIZE));
   writeFileSync(join(dist, LONG_STAFF_FEED_FILE), longStaffFeed(LONG_STAFF_FEED_SIZE));
+  await writeStaffPictures(join(dist, 'media', 'staff'));
   const server = await startServer({ port: 0, distDir: dist });
   writeFileSync(join(dist, 'bench-static-home.html'), await staticHomePage(server.url));
   const browser = await launchBrowser();

@@ -217,7 +217,8 @@ export const LONG_LIST_SCENARIOS: LongListScenario[] = [
     name: `staff page: ${LONG_STAFF_FEED_SIZE} rows`,
     path: './#/staff',
     since: '/schooldata/staff/school/',
-    firstRow: `(${shownStaffPage})?.shadowRoot?.querySelector('.staff-row')`,
+    // Drawn, and not skipped as out of view (a group's rows are laid out once the group is found on screen).
+    firstRow: `[(${shownStaffPage})?.shadowRoot?.querySelector('.staff-row')].find((row) => row?.checkVisibility({ contentVisibilityAuto: true }))`,
     rowsDrawn: lastRows,
     tap: `(${tabsPage})?.shadowRoot?.querySelector('#tab-0')`,
     tapAfterMs: 500,

@@ -210,13 +210,18 @@ export function staffRowMarkup(
 const groupsTellWhenShown =
   typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window;
 
-/** Loads the pictures of a group of rows that has come near the screen. */
-function showPictures(event: Event): void {
-  if ((event as ContentVisibilityAutoStateChangeEvent).skipped || !(event.target instanceof Element)) return;
-  for (const img of event.target.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+/** Loads the pictures of rows that are (or come) near the screen. */
+function loadPictures(rows: Element): void {
+  for (const img of rows.querySelectorAll<HTMLImageElement>('img[data-src]')) {
     img.src = img.dataset.src ?? '';
     delete img.dataset.src;
   }
+}
+
+/** Loads the pictures of a group of rows that has come near the screen. */
+function showPictures(event: Event): void {
+  if ((event as ContentVisibilityAutoStateChangeEvent).skipped || !(event.target instanceof Element)) return;
+  loadPictures(event.target);
 }
 
 /** About how tall a staff row stands (a picture 140 px wide, its padding and rule). */
@@ -310,6 +315,8 @@ export function staffList(
     (index) => staffRowMarkup(viewAt(index), index, bookmark, blogIcons),
     STAFF_ROW_HEIGHT,
   );
+  // The first piece's group is always laid out and tells nothing: its pictures load once its rows are drawn.
+  if (groupsTellWhenShown) requestAnimationFrame(() => setTimeout(() => loadPictures(list)));
   return list;
 }
 

@@ -151,7 +151,8 @@ export const GROUP = 20;
 
 /**
  * Draws `count` items as markup into `list`, in pieces, each item of a piece
- * inside a group of up to 20 (a `div` of class "piece"; a list of such
+ * inside a group of up to 20 (a `div` of class "piece", the first piece's
+ * also of class "at-once"; a list of such
  * groups takes roles: `role="list"` on it, `role="listitem"` on its items).
  * `markupOf` gives an item's markup (escaped, as for any list drawn as
  * markup); `itemHeight` is about how tall an item stands, in CSS pixels, for
@@ -166,10 +167,12 @@ export function drawInPieces(
   let next = 0;
   const draw = (size: number) => {
     const end = Math.min(count, next + size);
+    // The first piece is on screen: laid out and painted in the first frame, not once it has been found there.
+    const kind = next === 0 ? 'piece at-once' : 'piece';
     let markup = '';
     for (let start = next; start < end; start += GROUP) {
       const stop = Math.min(end, start + GROUP);
-      markup += `<div class="piece" style="contain-intrinsic-size:auto ${(stop - start) * itemHeight}px">`;
+      markup += `<div class="${kind}" style="contain-intrinsic-size:auto ${(stop - start) * itemHeight}px">`;
       for (let index = start; index < stop; index++) markup += markupOf(index);
       markup += '</div>';
     }
@@ -199,11 +202,16 @@ export function drawInPieces(
 /**
  * Styles of lists drawn in pieces: a group out of view keeps the room it
  * last took (or its estimate) and is not laid out or painted, so a frame
- * costs the same with 50 items or 40,000.
+ * costs the same with 50 items or 40,000. The first group (class "at-once")
+ * is always laid out: a group that may be skipped is only drawn a frame
+ * after it was found on screen.
  */
 export const pieceStyles = css`
   .piece {
     content-visibility: auto;
+  }
+  .piece.at-once {
+    content-visibility: visible;
   }
 `;
 
