@@ -5,7 +5,8 @@ import { expect, openApp, snapshot, test, visiblePage } from './fixtures';
 test.use({ trace: 'off' });
 
 /** A 1 × 1 PNG. */
-const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PIXEL =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const others = (page: Page) => visiblePage(page).getByRole('region', { name: 'All Other Staff' });
 
