@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
@@ -10,7 +10,14 @@ import { services } from '../shared/services';
 import '../ui/components/header';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { StaffListPage } from './staff-list-page';
-import { type BlogIcons, type StaffEntry, staffEntries, staffList, staffRowStyles } from './staff-row';
+import {
+  type BlogIcons,
+  rowIconsAhead,
+  type StaffEntry,
+  staffEntries,
+  staffList,
+  staffRowStyles,
+} from './staff-row';
 
 const BLOG_ICONS: BlogIcons = ['copy', 'document'];
 
@@ -60,6 +67,7 @@ export class StaffDistrictPage extends StaffListPage {
           ${guard([this.rows], () => staffList(this.rows, null, BLOG_ICONS, this, document.baseURI))}
         </section>
         ${adList(this.adsBottom)}
+        ${this.hasAskedForRows ? rowIconsAhead() : nothing}
       </div>
     `;
   }
@@ -67,6 +75,7 @@ export class StaffDistrictPage extends StaffListPage {
   /** Asks for the district's staff list. */
   loadStaff(): void {
     const url = this.endpoints.districtStaff();
+    this.hasAskedForRows = true;
     this.http.getJson(url).then(
       (body) => {
         if (!Array.isArray(body)) {
