@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
@@ -20,13 +20,37 @@ import {
   staffList,
   staffRowStyles,
 } from './staff-row';
+import {
+  filterStaff,
+  MatchAnnouncer,
+  noMatchText,
+  queryWords,
+  type StaffSearchEvent,
+  searchTextsOf,
+} from './staff-search';
+import './staff-search';
 
 const BLOG_ICONS: BlogIcons = ['copy', 'document'];
 
 /** The district office's staff, in the order the server lists them, with the same contact actions. */
 @customElement('page-staff-district')
 export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
-  static override styles = [baseStyles, buttonStyles, pageStyles, adListStyles, staffRowStyles];
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    adListStyles,
+    staffRowStyles,
+    css`
+      staff-search {
+        padding-top: 12px;
+      }
+      .no-match {
+        margin: 0 16px 12px;
+        color: var(--qb-text-muted);
+      }
+    `,
+  ];
 
   @state() pageTitle = '';
   @state() activeSchoolDetails: SchoolRecord | undefined = undefined;
@@ -35,6 +59,10 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
   @state() private rows: StaffEntry[] = [];
+  /** The text in the search field; the list shows the members it finds. */
+  @state() private searchQuery = '';
+  @state() private shownRows: readonly StaffEntry[] = [];
+  private readonly matchAnnouncer = new MatchAnnouncer();
 
   private readonly schoolData = services.get('schoolData');
   private readonly adService = services.get('adService');
@@ -60,14 +88,31 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
       .then(() => this.loadStaff());
   }
 
+  protected override onLeave(): void {
+    this.matchAnnouncer.cancel();
+  }
+
+  protected override willUpdate(changed: PropertyValues): void {
+    if (changed.has('searchQuery') || changed.has('rows')) {
+      this.shownRows = filterStaff(this.rows, queryWords(this.searchQuery));
+    }
+  }
+
   override render() {
+    const hasNoMatch = queryWords(this.searchQuery).length > 0 && this.shownRows.length === 0;
     return html`
       <qb-header heading=${this.pageTitle} contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
+        <staff-search
+          .value=${this.searchQuery}
+          @staff-search=${this.searchChanged}
+          @focusin=${this.prepareSearch}
+        ></staff-search>
+        ${hasNoMatch ? html`<p class="no-match">${noMatchText(this.searchQuery)}</p>` : nothing}
         <section aria-labelledby="district-heading">
           <h2 class="divider" id="district-heading">District Staff</h2>
-          ${guard([this.rows], () => staffList(this.rows, null, BLOG_ICONS, this, document.baseURI))}
+          ${guard([this.shownRows], () => staffList(this.shownRows, null, BLOG_ICONS, this, document.baseURI))}
         </section>
         ${adList(this.adsBottom)}
       </div>
@@ -113,6 +158,17 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
 
   presentPopover(event: ContactEvent): void {
     presentContactPopover(event.anchor);
+  }
+
+  /** The list shows what the new text finds; the count is announced once typing pauses. */
+  private searchChanged(event: StaffSearchEvent): void {
+    this.searchQuery = event.query;
+    this.matchAnnouncer.changed(event.query, () => this.shownRows.length);
+  }
+
+  /** The members' search texts are made when the field is first focused, before the first key. */
+  private prepareSearch(): void {
+    searchTextsOf(this.rows);
   }
 
   private numberToCall(): Promise<string> {

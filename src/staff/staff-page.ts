@@ -1,4 +1,4 @@
-import { css, html, nothing } from 'lit';
+import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
@@ -23,6 +23,15 @@ import {
   TEACHER_BOOKMARKS_KEY,
 } from './staff-groups';
 import { StaffHelpPopover } from './staff-help-popover';
+import {
+  filterStaff,
+  MatchAnnouncer,
+  noMatchText,
+  queryWords,
+  type StaffSearchEvent,
+  searchTextsOf,
+} from './staff-search';
+import './staff-search';
 import {
   type BlogIcons,
   type StaffEntry,
@@ -78,6 +87,10 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
         margin-left: 6px;
         vertical-align: middle;
       }
+      .no-match {
+        margin: 0 16px 12px;
+        color: var(--qb-text-muted);
+      }
       .help {
         display: flex;
         justify-content: center;
@@ -101,6 +114,11 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   @state() adsBottom?: AdRecord[];
   /** True when the lookup found no active school: nothing to list. */
   @state() private hasNoSchool = false;
+  /** The text in the search field; the groups show the members it finds. */
+  @state() private searchQuery = '';
+  @state() private shownBookmarked: readonly StaffEntry[] = [];
+  @state() private shownOthers: readonly StaffEntry[] = [];
+  private readonly matchAnnouncer = new MatchAnnouncer();
 
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
@@ -116,6 +134,12 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     setTimeout(() => {
       this.isSettled = true;
     }, 1500);
+  }
+
+  protected override onFirstLoad(): void {
+    // A rebuild after a bookmark change keeps the search the person was in.
+    const search = this.navParams.search;
+    if (typeof search === 'string') this.searchQuery = search;
   }
 
   protected override onEnter(): void {
@@ -135,24 +159,48 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     );
   }
 
+  protected override onLeave(): void {
+    this.matchAnnouncer.cancel();
+  }
+
+  protected override willUpdate(changed: PropertyValues): void {
+    if (changed.has('searchQuery') || changed.has('bookmarkedStaff') || changed.has('notBookmarkedStaff')) {
+      const words = queryWords(this.searchQuery);
+      this.shownBookmarked = filterStaff(this.bookmarkedStaff, words);
+      this.shownOthers = filterStaff(this.notBookmarkedStaff, words);
+    }
+  }
+
   override render() {
+    const isSearching = queryWords(this.searchQuery).length > 0;
+    const hasNoMatch = isSearching && this.shownBookmarked.length === 0 && this.shownOthers.length === 0;
     return html`
       <qb-header heading=${this.pageTitle} contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
         <div class="padding banner"><change-school .page=${this}></change-school></div>
         ${this.hasNoSchool ? html`<p class="no-school">Choose a school to see its staff.</p>` : nothing}
         ${adList(this.adsTop, { reserve: true })}
+        ${
+          this.hasNoSchool
+            ? nothing
+            : html`<staff-search
+                .value=${this.searchQuery}
+                @staff-search=${this.searchChanged}
+                @focusin=${this.prepareSearch}
+              ></staff-search>`
+        }
+        ${hasNoMatch ? html`<p class="no-match">${noMatchText(this.searchQuery)}</p>` : nothing}
         <section aria-labelledby="bookmarks-heading">
           <h2 class="divider" id="bookmarks-heading">Bookmarks</h2>
           ${this.bookmarkedStaff.length === 0 ? this.renderHint() : nothing}
-          ${guard([this.bookmarkedStaff], () =>
-            staffList(this.bookmarkedStaff, 'remove', BLOG_ICONS, this, document.baseURI),
+          ${guard([this.shownBookmarked], () =>
+            staffList(this.shownBookmarked, 'remove', BLOG_ICONS, this, document.baseURI),
           )}
         </section>
         <section aria-labelledby="others-heading">
           <h2 class="divider" id="others-heading">All Other Staff</h2>
-          ${guard([this.notBookmarkedStaff], () =>
-            staffList(this.notBookmarkedStaff, 'add', BLOG_ICONS, this, document.baseURI),
+          ${guard([this.shownOthers], () =>
+            staffList(this.shownOthers, 'add', BLOG_ICONS, this, document.baseURI),
           )}
         </section>
         <div class="below-list ${this.isSettled ? '' : 'settling'}">
@@ -261,6 +309,18 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     presentContactPopover(event.anchor);
   }
 
+  /** The groups show what the new text finds; the count is announced once typing pauses. */
+  private searchChanged(event: StaffSearchEvent): void {
+    this.searchQuery = event.query;
+    this.matchAnnouncer.changed(event.query, () => this.shownBookmarked.length + this.shownOthers.length);
+  }
+
+  /** The members' search texts are made when the field is first focused, before the first key. */
+  private prepareSearch(): void {
+    searchTextsOf(this.bookmarkedStaff);
+    searchTextsOf(this.notBookmarkedStaff);
+  }
+
   private renderHint() {
     // Until a feed has been processed the hint is empty; its room is kept, so the list below does not move.
     if (!this.hintText) {
@@ -287,10 +347,10 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     );
   }
 
-  /** Replaces this page by a new instance, which reads the bookmarks anew. */
+  /** Replaces this page by a new instance, which reads the bookmarks anew (and keeps the search). */
   private rebuild(): void {
     this.navStack
-      ?.setRoot(StaffPage, {}, { animate: false })
+      ?.setRoot(StaffPage, this.searchQuery ? { search: this.searchQuery } : {}, { animate: false })
       .catch((error: unknown) => console.log('Could not rebuild the staff page', error));
   }
 }

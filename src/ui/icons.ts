@@ -9,6 +9,7 @@ import {
   Calendar,
   ChevronLeft,
   CircleHelp,
+  CloudOff,
   Copy,
   Ellipsis,
   File,
@@ -30,6 +31,7 @@ import {
   Phone,
   Plus,
   Presentation,
+  Search,
   SlidersHorizontal,
   Smartphone,
   Sun,
@@ -86,6 +88,8 @@ export const ICONS = {
   back: ChevronLeft,
   pin: MapPin,
   information: Info,
+  search: Search,
+  'cloud-offline': CloudOff,
 } satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;
