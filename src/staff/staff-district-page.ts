@@ -1,6 +1,5 @@
-import { css, html, nothing, type PropertyValues } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { guard } from 'lit/directives/guard.js';
 import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
@@ -17,17 +16,9 @@ import {
   type StaffRowHandlers,
   showCallAlert,
   staffEntries,
-  staffList,
   staffRowStyles,
 } from './staff-row';
-import {
-  filterStaff,
-  MatchAnnouncer,
-  noMatchText,
-  queryWords,
-  type StaffSearchEvent,
-  searchTextsOf,
-} from './staff-search';
+import { StaffSearchController, staffSearchStyles } from './staff-search';
 import './staff-search';
 
 const BLOG_ICONS: BlogIcons = ['copy', 'document'];
@@ -41,15 +32,7 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
     pageStyles,
     adListStyles,
     staffRowStyles,
-    css`
-      staff-search {
-        padding-top: 12px;
-      }
-      .no-match {
-        margin: 0 16px 12px;
-        color: var(--qb-text-muted);
-      }
-    `,
+    staffSearchStyles,
   ];
 
   @state() pageTitle = '';
@@ -59,10 +42,8 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
   @state() private rows: StaffEntry[] = [];
-  /** The text in the search field; the list shows the members it finds. */
-  @state() private searchQuery = '';
-  @state() private shownRows: readonly StaffEntry[] = [];
-  private readonly matchAnnouncer = new MatchAnnouncer();
+  /** The search field's text; the list shows the members it finds. */
+  private readonly search = new StaffSearchController(this, () => [this.rows]);
 
   private readonly schoolData = services.get('schoolData');
   private readonly adService = services.get('adService');
@@ -89,30 +70,23 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
   }
 
   protected override onLeave(): void {
-    this.matchAnnouncer.cancel();
-  }
-
-  protected override willUpdate(changed: PropertyValues): void {
-    if (changed.has('searchQuery') || changed.has('rows')) {
-      this.shownRows = filterStaff(this.rows, queryWords(this.searchQuery));
-    }
+    this.search.cancel();
   }
 
   override render() {
-    const hasNoMatch = queryWords(this.searchQuery).length > 0 && this.shownRows.length === 0;
     return html`
       <qb-header heading=${this.pageTitle} contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
         <staff-search
-          .value=${this.searchQuery}
-          @staff-search=${this.searchChanged}
-          @focusin=${this.prepareSearch}
+          .value=${this.search.query}
+          @staff-search=${this.search.typed}
+          @focusin=${this.search.prepare}
         ></staff-search>
-        ${hasNoMatch ? html`<p class="no-match">${noMatchText(this.searchQuery)}</p>` : nothing}
+        ${this.search.noMatch()}
         <section aria-labelledby="district-heading">
           <h2 class="divider" id="district-heading">District Staff</h2>
-          ${guard([this.shownRows], () => staffList(this.shownRows, null, BLOG_ICONS, this, document.baseURI))}
+          ${this.search.list('district', this.rows, { bookmark: null, blogIcons: BLOG_ICONS, handlers: this, base: document.baseURI })}
         </section>
         ${adList(this.adsBottom)}
       </div>
@@ -158,17 +132,6 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
 
   presentPopover(event: ContactEvent): void {
     presentContactPopover(event.anchor);
-  }
-
-  /** The list shows what the new text finds; the count is announced once typing pauses. */
-  private searchChanged(event: StaffSearchEvent): void {
-    this.searchQuery = event.query;
-    this.matchAnnouncer.changed(event.query, () => this.shownRows.length);
-  }
-
-  /** The members' search texts are made when the field is first focused, before the first key. */
-  private prepareSearch(): void {
-    searchTextsOf(this.rows);
   }
 
   private numberToCall(): Promise<string> {

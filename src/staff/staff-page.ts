@@ -1,6 +1,5 @@
-import { css, html, nothing, type PropertyValues } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { guard } from 'lit/directives/guard.js';
 import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { services } from '../app/services';
@@ -23,14 +22,7 @@ import {
   TEACHER_BOOKMARKS_KEY,
 } from './staff-groups';
 import { StaffHelpPopover } from './staff-help-popover';
-import {
-  filterStaff,
-  MatchAnnouncer,
-  noMatchText,
-  queryWords,
-  type StaffSearchEvent,
-  searchTextsOf,
-} from './staff-search';
+import { StaffSearchController, staffSearchStyles } from './staff-search';
 import './staff-search';
 import {
   type BlogIcons,
@@ -38,7 +30,6 @@ import {
   type StaffRowHandlers,
   showCallAlert,
   staffEntries,
-  staffList,
   staffRowStyles,
 } from './staff-row';
 
@@ -60,6 +51,7 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     pageStyles,
     adListStyles,
     staffRowStyles,
+    staffSearchStyles,
     css`
       .banner {
         padding-top: 0;
@@ -87,10 +79,6 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
         margin-left: 6px;
         vertical-align: middle;
       }
-      .no-match {
-        margin: 0 16px 12px;
-        color: var(--qb-text-muted);
-      }
       .help {
         display: flex;
         justify-content: center;
@@ -114,11 +102,13 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   @state() adsBottom?: AdRecord[];
   /** True when the lookup found no active school: nothing to list. */
   @state() private hasNoSchool = false;
-  /** The text in the search field; the groups show the members it finds. */
-  @state() private searchQuery = '';
-  @state() private shownBookmarked: readonly StaffEntry[] = [];
-  @state() private shownOthers: readonly StaffEntry[] = [];
-  private readonly matchAnnouncer = new MatchAnnouncer();
+  /** The search field's text; the groups show the members it finds. */
+  /** How the rows of both groups are drawn. */
+  private readonly rowsLook = { blogIcons: BLOG_ICONS, handlers: this, base: document.baseURI };
+  private readonly search = new StaffSearchController(this, () => [
+    this.bookmarkedStaff,
+    this.notBookmarkedStaff,
+  ]);
 
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
@@ -139,7 +129,7 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   protected override onFirstLoad(): void {
     // A rebuild after a bookmark change keeps the search the person was in.
     const search = this.navParams.search;
-    if (typeof search === 'string') this.searchQuery = search;
+    if (typeof search === 'string') this.search.restore(search);
   }
 
   protected override onEnter(): void {
@@ -160,20 +150,10 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   }
 
   protected override onLeave(): void {
-    this.matchAnnouncer.cancel();
-  }
-
-  protected override willUpdate(changed: PropertyValues): void {
-    if (changed.has('searchQuery') || changed.has('bookmarkedStaff') || changed.has('notBookmarkedStaff')) {
-      const words = queryWords(this.searchQuery);
-      this.shownBookmarked = filterStaff(this.bookmarkedStaff, words);
-      this.shownOthers = filterStaff(this.notBookmarkedStaff, words);
-    }
+    this.search.cancel();
   }
 
   override render() {
-    const isSearching = queryWords(this.searchQuery).length > 0;
-    const hasNoMatch = isSearching && this.shownBookmarked.length === 0 && this.shownOthers.length === 0;
     return html`
       <qb-header heading=${this.pageTitle} contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
@@ -184,24 +164,20 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
           this.hasNoSchool
             ? nothing
             : html`<staff-search
-                .value=${this.searchQuery}
-                @staff-search=${this.searchChanged}
-                @focusin=${this.prepareSearch}
+                .value=${this.search.query}
+                @staff-search=${this.search.typed}
+                @focusin=${this.search.prepare}
               ></staff-search>`
         }
-        ${hasNoMatch ? html`<p class="no-match">${noMatchText(this.searchQuery)}</p>` : nothing}
+        ${this.search.noMatch()}
         <section aria-labelledby="bookmarks-heading">
           <h2 class="divider" id="bookmarks-heading">Bookmarks</h2>
           ${this.bookmarkedStaff.length === 0 ? this.renderHint() : nothing}
-          ${guard([this.shownBookmarked], () =>
-            staffList(this.shownBookmarked, 'remove', BLOG_ICONS, this, document.baseURI),
-          )}
+          ${this.search.list('bookmarks', this.bookmarkedStaff, { bookmark: 'remove', ...this.rowsLook })}
         </section>
         <section aria-labelledby="others-heading">
           <h2 class="divider" id="others-heading">All Other Staff</h2>
-          ${guard([this.shownOthers], () =>
-            staffList(this.shownOthers, 'add', BLOG_ICONS, this, document.baseURI),
-          )}
+          ${this.search.list('others', this.notBookmarkedStaff, { bookmark: 'add', ...this.rowsLook })}
         </section>
         <div class="below-list ${this.isSettled ? '' : 'settling'}">
           <div class="help"><button class="btn light small" @click=${this.openModal}>Help</button></div>
@@ -309,18 +285,6 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     presentContactPopover(event.anchor);
   }
 
-  /** The groups show what the new text finds; the count is announced once typing pauses. */
-  private searchChanged(event: StaffSearchEvent): void {
-    this.searchQuery = event.query;
-    this.matchAnnouncer.changed(event.query, () => this.shownBookmarked.length + this.shownOthers.length);
-  }
-
-  /** The members' search texts are made when the field is first focused, before the first key. */
-  private prepareSearch(): void {
-    searchTextsOf(this.bookmarkedStaff);
-    searchTextsOf(this.notBookmarkedStaff);
-  }
-
   private renderHint() {
     // Until a feed has been processed the hint is empty; its room is kept, so the list below does not move.
     if (!this.hintText) {
@@ -350,7 +314,7 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   /** Replaces this page by a new instance, which reads the bookmarks anew (and keeps the search). */
   private rebuild(): void {
     this.navStack
-      ?.setRoot(StaffPage, this.searchQuery ? { search: this.searchQuery } : {}, { animate: false })
+      ?.setRoot(StaffPage, this.search.query ? { search: this.search.query } : {}, { animate: false })
       .catch((error: unknown) => console.log('Could not rebuild the staff page', error));
   }
 }

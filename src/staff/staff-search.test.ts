@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { staffEntries } from './staff-row';
-import { filterStaff, foldText, MatchAnnouncer, matchesText, queryWords, searchTextsOf } from './staff-search';
+import {
+  filterStaff,
+  foldText,
+  MatchAnnouncer,
+  matchesText,
+  queryWords,
+  searchTextsOf,
+} from './staff-search';
 
 const members = staffEntries([
   { _id: '1', lastName: 'Núñez', firstName: 'José', title: 'Counselor', area: 'Guidance' },

@@ -1,10 +1,22 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, LitElement, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
+import { guard } from 'lit/directives/guard.js';
 import { asText } from '../filters/values';
 import { icon } from '../ui/icons';
 import { announce } from '../ui/live-region';
+import { emptyInTurns, PieceList } from '../ui/pieces';
 import { baseStyles } from '../ui/theme';
-import type { StaffEntry } from './staff-row';
+import {
+  type BlogIcons,
+  runStaffAction,
+  type StaffEntry,
+  type StaffRowHandlers,
+  type StaffView,
+  staffActionAt,
+  staffList,
+  staffRowMarkup,
+  staffViewOf,
+} from './staff-row';
 
 /**
  * Text as the staff search compares it: lower case, without accents
@@ -107,6 +119,212 @@ export class MatchAnnouncer {
   }
 }
 
+/**
+ * How long after a key the lists show what it finds, in milliseconds: the
+ * key is let go meanwhile (its answer is the field showing it), and keys
+ * typed faster than this filter once.
+ */
+export const SEARCH_SETTLE_MS = 120;
+
+/**
+ * The search of a staff page: the text as typed (the field's), and the
+ * text the lists show, taken up just after the key (`SEARCH_SETTLE_MS`), so
+ * the key shows at once and a burst of keys filters once. The count found is
+ * announced once typing pauses.
+ */
+export class StaffSearchController implements ReactiveController {
+  /** The text in the field. */
+  query = '';
+  /** The text the lists show. */
+  private applied = '';
+  private applyTimer?: ReturnType<typeof setTimeout>;
+  private readonly found = new WeakMap<
+    readonly StaffEntry[],
+    { query: string; shown: readonly StaffEntry[] }
+  >();
+  private readonly announcer: MatchAnnouncer;
+  private readonly searched = new Map<string, SearchedStaffList>();
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    /** The page's lists, as they are now. */
+    private readonly lists: () => ReadonlyArray<readonly StaffEntry[]>,
+    announcer = new MatchAnnouncer(),
+  ) {
+    this.announcer = announcer;
+    host.addController(this);
+  }
+
+  hostDisconnected(): void {
+    clearTimeout(this.applyTimer);
+    this.applyTimer = undefined;
+    this.announcer.cancel();
+  }
+
+  /** Starts with `text` searched (a page rebuilt in the middle of a search). */
+  restore(text: string): void {
+    this.query = text;
+    this.applied = text;
+    this.host.requestUpdate();
+  }
+
+  /** The members of `list` the search finds: the list itself while nothing is searched. */
+  shown(list: readonly StaffEntry[]): readonly StaffEntry[] {
+    const kept = this.found.get(list);
+    if (kept?.query === this.applied) return kept.shown;
+    const shown = filterStaff(list, queryWords(this.applied));
+    this.found.set(list, { query: this.applied, shown });
+    return shown;
+  }
+
+  /**
+   * A group of the page, `all` its members, as the search shows it. `key`
+   * names the group; `look` is how its rows are drawn (read the first time).
+   */
+  list(key: string, all: readonly StaffEntry[], look: StaffRowsLook) {
+    let list = this.searched.get(key);
+    if (!list) {
+      list = new SearchedStaffList(look);
+      this.searched.set(key, list);
+    }
+    return list.render(all, this.shown(all));
+  }
+
+  /** The "No staff match" line, when the search finds nobody in any list. */
+  noMatch() {
+    if (queryWords(this.applied).length === 0) return nothing;
+    if (this.lists().some((list) => this.shown(list).length > 0)) return nothing;
+    return html`<p class="no-match">${noMatchText(this.applied)}</p>`;
+  }
+
+  /** Stops a count not yet said (the page is no longer shown). */
+  cancel(): void {
+    this.announcer.cancel();
+  }
+
+  /** The field's text changed. */
+  readonly typed = (event: StaffSearchEvent): void => {
+    // The field shows the key by itself; the lists follow once the key is done with.
+    this.query = event.query;
+    clearTimeout(this.applyTimer);
+    this.applyTimer = setTimeout(() => this.apply(), SEARCH_SETTLE_MS);
+  };
+
+  private apply(): void {
+    this.applyTimer = undefined;
+    if (this.applied === this.query) return;
+    this.applied = this.query;
+    this.host.requestUpdate();
+    this.announcer.changed(this.applied, () =>
+      this.lists().reduce((count, list) => count + this.shown(list).length, 0),
+    );
+  }
+
+  /** The members' search texts are made when the field is first focused, before the first key. */
+  readonly prepare = (): void => {
+    for (const list of this.lists()) searchTextsOf(list);
+  };
+}
+
+/** About how tall a staff row stands (as the lists drawn in pieces count it). */
+const ROW_HEIGHT = 165;
+
+/**
+ * How much of a search's result is drawn with the key that asked for it:
+ * what fits under the field on a phone; the rest follows in pieces.
+ */
+const RESULT_FIRST_PX = 480;
+
+/** What a staff group shows: drawn the way it is shown. */
+interface StaffRowsLook {
+  bookmark: 'add' | 'remove' | null;
+  blogIcons: BlogIcons;
+  handlers: StaffRowHandlers;
+  base: string;
+}
+
+/**
+ * A staff group as a search shows it: the whole list, or, while a search
+ * finds only some, those. The members found stand in a list of their own,
+ * kept from key to key: rows found again at the same places stay as drawn,
+ * so narrowing a search redraws little. The whole list is then set aside
+ * (neither laid out nor read out) and taken out of the page in the
+ * background, never at once (a long one would hold the key back); it is
+ * drawn anew when the search is emptied.
+ */
+class SearchedStaffList {
+  /** The whole list as last drawn; `isLeaving` once a search set it aside and it is being taken out. */
+  private whole?: {
+    entries: readonly StaffEntry[];
+    list: HTMLDivElement | typeof nothing;
+    isLeaving: boolean;
+  };
+  private readonly found: PieceList<StaffEntry>;
+  private readonly views = new WeakMap<StaffEntry, StaffView>();
+
+  constructor(private readonly look: StaffRowsLook) {
+    this.found = new PieceList(
+      (entry, index) => staffRowMarkup(this.viewOf(entry), index, look.bookmark, look.blogIcons),
+      ROW_HEIGHT,
+      RESULT_FIRST_PX,
+    );
+    this.found.element.className = 'staff-list';
+    this.found.element.addEventListener('click', (event) => {
+      const hit = staffActionAt(event, (index) => {
+        const entry = this.found.itemAt(index);
+        return entry ? this.viewOf(entry) : undefined;
+      });
+      if (hit) runStaffAction(hit, look.handlers);
+    });
+  }
+
+  render(all: readonly StaffEntry[], shown: readonly StaffEntry[]) {
+    const { bookmark, blogIcons, handlers, base } = this.look;
+    const isFiltered = shown !== all;
+    if (isFiltered) {
+      // The list stays in the page while it empties: taking it out at once is what costs.
+      if (this.whole && !this.whole.isLeaving) {
+        this.whole.isLeaving = true;
+        if (this.whole.list instanceof HTMLElement) emptyInTurns(this.whole.list);
+      }
+    } else if (!this.whole || this.whole.isLeaving || this.whole.entries !== all) {
+      this.whole = {
+        entries: all,
+        list: staffList(all, bookmark, blogIcons, handlers, base),
+        isLeaving: false,
+      };
+    }
+    this.found.show(isFiltered ? shown : []);
+    return html`
+      <div class=${isFiltered ? 'set-aside' : ''} aria-hidden=${isFiltered ? 'true' : nothing}>
+        ${guard([this.whole?.list], () => this.whole?.list ?? nothing)}
+      </div>
+      ${this.found.element}
+    `;
+  }
+
+  private viewOf(entry: StaffEntry): StaffView {
+    let view = this.views.get(entry);
+    if (!view) {
+      view = staffViewOf(entry.record, this.look.base);
+      this.views.set(entry, view);
+    }
+    return view;
+  }
+}
+
+/** Styles of the searched lists and of the line shown when a search finds nobody. */
+export const staffSearchStyles = css`
+  .set-aside {
+    content-visibility: hidden;
+    contain-intrinsic-size: 0 0;
+  }
+  .no-match {
+    margin: 0 16px 12px;
+    color: var(--qb-text-muted);
+  }
+`;
+
 /** Fired by the search field each time its text changes (typed, cleared); `query` is the text as typed. */
 export class StaffSearchEvent extends Event {
   static readonly type = 'staff-search';
@@ -187,7 +405,7 @@ export class StaffSearch extends LitElement {
 
   override render() {
     return html`
-      <div class="field" role="search" aria-label="Staff">
+      <form class="field" role="search" aria-label="Staff" @submit=${this.submitted}>
         ${icon('search', 20)}
         <input
           type="search"
@@ -207,7 +425,7 @@ export class StaffSearch extends LitElement {
             ? html`<button class="clear" aria-label="Clear search" @click=${this.clear}>${icon('close', 20)}</button>`
             : nothing
         }
-      </div>
+      </form>
     `;
   }
 
@@ -216,13 +434,22 @@ export class StaffSearch extends LitElement {
   }
 
   private keyPressed(event: KeyboardEvent): void {
-    // Escape empties the field; "Search" on the phone's keyboard puts the keyboard away.
+    // Escape empties the field.
     if (event.key === 'Escape' && this.value) {
       event.preventDefault();
       this.clear();
-    } else if (event.key === 'Enter') {
-      this.input?.blur();
     }
+  }
+
+  /**
+   * "Search" on the phone's keyboard puts the keyboard away; nothing is sent.
+   * (The field has a form of its own so that the browser's form filling,
+   * which looks at a field's form at every key, never looks through a long
+   * staff list's buttons.)
+   */
+  private submitted(event: SubmitEvent): void {
+    event.preventDefault();
+    this.input?.blur();
   }
 
   private clear(): void {

@@ -38,7 +38,7 @@ async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>>
 }
 
 async function namesIn(list: Locator): Promise<string[]> {
-  return list.locator('.name').allTextContents();
+  return list.locator('.name:visible').allTextContents();
 }
 
 async function openStaff(page: Page, store: Record<string, unknown> = {}) {
