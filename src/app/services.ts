@@ -2,6 +2,7 @@ import { AdServiceProvider } from '../ads/ad-service';
 import { CalendarServiceProvider } from '../calendar/calendar-service';
 import { type AppData, createAppData } from '../config/appdata';
 import { ServerEndpoints } from '../config/endpoints';
+import { SchoolChoices } from '../directory/recent-schools';
 import { SCHOOLS_FILE, SchoolData } from '../directory/school-data';
 import { UserData } from '../intro/user-data';
 import { findNativeBridge, type NativeBridge } from '../platform/bridge/bridge';
@@ -73,6 +74,8 @@ export interface AppServices {
   statusBar: StatusBar;
   splash: SplashScreen;
   schoolData: SchoolData;
+  /** Choosing the active school, and the schools chosen before. */
+  schoolChoices: SchoolChoices;
   calendarData: CalendarServiceProvider;
   adService: AdServiceProvider;
   sportsData: SportsData;
@@ -124,6 +127,7 @@ export const services = new Registry<AppServices>({
   statusBar: (s) => native(s, new WebStatusBar(), BridgeStatusBar),
   splash: (s) => native(s, new WebSplashScreen(), BridgeSplashScreen),
   schoolData: (s) => new SchoolData(s.get('http'), s.get('store'), new URL(SCHOOLS_FILE, appRoot()).href),
+  schoolChoices: (s) => new SchoolChoices(s.get('store'), s.get('schoolData')),
   calendarData: (s) =>
     new CalendarServiceProvider(s.get('http'), s.get('endpoints'), s.get('deviceCalendar')),
   adService: (s) => new AdServiceProvider(s.get('http'), s.get('endpoints'), s.get('device')),

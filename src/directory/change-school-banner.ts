@@ -4,9 +4,15 @@ import { services } from '../app/services';
 import { asText } from '../filters/values';
 import type { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles } from '../ui/theme';
+import { schoolLabel } from './recent-schools';
 import type { SchoolRecord } from './school-data';
+import { switchToSchool } from './select-school-district-page';
 
-/** Names the active school at the top of a school page, with "Change" leading to school selection. */
+/**
+ * Names the active school at the top of a school page, with "Change" leading
+ * to school selection and, beside it, the schools chosen before, each a tap
+ * away.
+ */
 @customElement('change-school')
 export class ChangeSchoolBanner extends LitElement {
   static override styles = [
@@ -33,6 +39,21 @@ export class ChangeSchoolBanner extends LitElement {
         min-height: 30px;
         align-self: center;
       }
+      .recent {
+        display: inline-flex;
+        flex-wrap: wrap;
+        gap: 8px;
+        max-width: 100%;
+      }
+      .btn.switch {
+        max-width: 100%;
+        padding: 0 12px;
+        font-weight: 600;
+        font-size: 0.8125rem;
+        overflow: hidden;
+        text-overflow: ellipsis;
+        white-space: nowrap;
+      }
       @media (orientation: landscape) and (max-height: 500px) {
         .title {
           margin-top: 6px;
@@ -47,12 +68,16 @@ export class ChangeSchoolBanner extends LitElement {
   /** The active school's record: empty until the lookup completes, undefined when it finds none. */
   @state() activeSchoolDetails: Partial<SchoolRecord> | undefined = {};
 
+  /** The schools chosen before, newest first (never the active one). */
+  @state() private recentSchools: SchoolRecord[] = [];
+
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
 
   constructor() {
     super();
-    this.schoolData.lookUpActiveSchool().then(
+    const lookup = this.schoolData.lookUpActiveSchool();
+    lookup.then(
       (school) => {
         this.activeSchoolDetails = school;
       },
@@ -60,6 +85,17 @@ export class ChangeSchoolBanner extends LitElement {
         console.log('Could not look up the active school', error);
       },
     );
+    if (!this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp) {
+      lookup
+        .catch(() => undefined)
+        .then((school) => services.get('schoolChoices').recentSchools(school?.id))
+        .then(
+          (schools) => {
+            this.recentSchools = schools;
+          },
+          (error: unknown) => console.log('Could not read the schools chosen before', error),
+        );
+    }
   }
 
   override render() {
@@ -68,6 +104,22 @@ export class ChangeSchoolBanner extends LitElement {
       <p class="title">
         <span>${asText(this.activeSchoolDetails?.shortName)}</span>
         <button class="btn light small" @click=${this.btnChangeSchool}>Change</button>
+        ${
+          this.recentSchools.length > 0
+            ? html`<span class="recent" role="group" aria-label="Schools chosen before">
+                ${this.recentSchools.map((school) => {
+                  const label = schoolLabel(school);
+                  return html`<button
+                    class="btn outline small switch"
+                    aria-label=${`Switch to ${label}`}
+                    @click=${() => switchToSchool(asText(school.id))}
+                  >
+                    ${label}
+                  </button>`;
+                })}
+              </span>`
+            : nothing
+        }
       </p>
     `;
   }
