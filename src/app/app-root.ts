@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import '../directory/select-school-district-page';
+import { showConnection } from '../ui/components/offline-notice';
 import type { SideMenu } from '../ui/components/side-menu';
 import '../ui/components/side-menu';
 import { icon } from '../ui/icons';
@@ -98,6 +99,7 @@ export class AppRoot extends LitElement implements MenuController {
   private startUp(): void {
     setPageResolver(resolveRegisteredPage);
     setShell({ rootStack: this.rootStack, menu: this });
+    showConnection(services.get('connectivity'));
     this.buildMenus();
     this.openFirstPage();
     this.enableMenu(true);

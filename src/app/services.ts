@@ -7,6 +7,7 @@ import { SCHOOLS_FILE, SchoolData } from '../directory/school-data';
 import { UserData } from '../intro/user-data';
 import { findNativeBridge, type NativeBridge } from '../platform/bridge/bridge';
 import { BridgeAppVersion, BridgeDeviceInfo } from '../platform/bridge/bridge-device';
+import { BridgeNetworkStatus } from '../platform/bridge/bridge-network';
 import { BridgePlatformInfo, BridgeSplashScreen, BridgeStatusBar } from '../platform/bridge/bridge-platform';
 import { BridgePushMessaging } from '../platform/bridge/bridge-push';
 import {
@@ -18,6 +19,7 @@ import {
   BridgeSmsComposer,
 } from '../platform/bridge/bridge-services';
 import { type Clock, systemClock } from '../platform/clock';
+import { Connectivity, WatchedHttpClient } from '../platform/connectivity';
 import { EventBus } from '../platform/events';
 import { FetchHttpClient, type HttpClient } from '../platform/http';
 import type {
@@ -28,6 +30,7 @@ import type {
   Dialer,
   EmailComposer,
   NavigationLauncher,
+  NetworkStatus,
   PlatformInfo,
   PushMessaging,
   SmsComposer,
@@ -37,6 +40,7 @@ import type {
 import { Registry } from '../platform/registry';
 import { IdbKeyValueStore, type KeyValueStore } from '../platform/store';
 import { BuildAppVersion, WebDeviceInfo } from '../platform/web/web-device';
+import { WebNetworkStatus } from '../platform/web/web-network';
 import { WebPlatformInfo } from '../platform/web/web-platform';
 import {
   WebBrowser,
@@ -50,6 +54,7 @@ import {
   WebStatusBar,
 } from '../platform/web/web-services';
 import { SportsData } from '../sports/sports-data';
+import { DATA_FOLDER } from '../worker/routes';
 
 /** Every shared service of the app, by the name pages hold it under. */
 export interface AppServices {
@@ -73,6 +78,9 @@ export interface AppServices {
   push: PushMessaging;
   statusBar: StatusBar;
   splash: SplashScreen;
+  network: NetworkStatus;
+  /** Whether the phone counts as offline: the platform's word and how the requests go. */
+  connectivity: Connectivity;
   schoolData: SchoolData;
   /** Choosing the active school, and the schools chosen before. */
   schoolChoices: SchoolChoices;
@@ -109,7 +117,15 @@ function native<T>(
 export const services = new Registry<AppServices>({
   appdata: () => createAppData(import.meta.env as Record<string, string | undefined>, appRoot()),
   endpoints: (s) => new ServerEndpoints(s.get('appdata')),
-  http: (s) => new FetchHttpClient(undefined, undefined, s.get('appdata').maxResponseBytes),
+  http: (s) => {
+    // The offline worker answers the data files from its copy when there is no network: no proof of one.
+    const dataFiles = new URL(DATA_FOLDER, appRoot()).href;
+    return new WatchedHttpClient(
+      new FetchHttpClient(undefined, undefined, s.get('appdata').maxResponseBytes),
+      s.get('connectivity'),
+      (url) => url.startsWith(dataFiles),
+    );
+  },
   store: () => new IdbKeyValueStore(),
   events: () => new EventBus(),
   clock: () => systemClock,
@@ -126,6 +142,8 @@ export const services = new Registry<AppServices>({
   push: (s) => native(s, new WebPushMessaging(), BridgePushMessaging),
   statusBar: (s) => native(s, new WebStatusBar(), BridgeStatusBar),
   splash: (s) => native(s, new WebSplashScreen(), BridgeSplashScreen),
+  network: (s) => native(s, new WebNetworkStatus(), BridgeNetworkStatus),
+  connectivity: (s) => new Connectivity(s.get('network')),
   schoolData: (s) => new SchoolData(s.get('http'), s.get('store'), new URL(SCHOOLS_FILE, appRoot()).href),
   schoolChoices: (s) => new SchoolChoices(s.get('store'), s.get('schoolData')),
   calendarData: (s) =>

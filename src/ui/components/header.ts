@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { icon } from '../icons';
 import { MenuToggleEvent, type PageElement } from '../nav/page';
 import { baseStyles } from '../theme';
+import './offline-notice';
 
 /** Fired by the contact button; `anchor` is the button, for anchoring the popover. */
 export class ContactEvent extends Event {
@@ -15,7 +16,8 @@ export class ContactEvent extends Event {
 
 /**
  * A page's header bar: the menu button (or the back button on a pushed page),
- * the title as the page's heading, and optionally the contact button.
+ * the title as the page's heading, and optionally the contact button; under
+ * it, while the phone is offline, the offline line.
  */
 @customElement('qb-header')
 export class PageHeader extends LitElement {
@@ -139,6 +141,7 @@ export class PageHeader extends LitElement {
         }
       </div>
       <slot></slot>
+      ${this.page ? html`<qb-offline-notice></qb-offline-notice>` : nothing}
     `;
   }
 
