@@ -39,17 +39,24 @@ export class ChangeSchoolBanner extends LitElement {
         min-height: 30px;
         align-self: center;
       }
+      /*
+       * The schools chosen before: small buttons whose 44 px hit areas stand 8 px apart, also across the
+       * lines they wrap onto.
+       */
+      .title.has-recent {
+        row-gap: 22px;
+      }
       .recent {
         display: inline-flex;
         flex-wrap: wrap;
-        gap: 8px;
+        gap: 22px 8px;
         max-width: 100%;
       }
       .btn.switch {
         max-width: 100%;
-        padding: 0 12px;
-        font-weight: 600;
-        font-size: 0.8125rem;
+        min-width: 0;
+      }
+      .btn.switch span {
         overflow: hidden;
         text-overflow: ellipsis;
         white-space: nowrap;
@@ -101,7 +108,7 @@ export class ChangeSchoolBanner extends LitElement {
   override render() {
     if (this.appdata.isSingleSchoolApp || this.appdata.isAthleticsApp) return nothing;
     return html`
-      <p class="title">
+      <p class="title ${this.recentSchools.length > 0 ? 'has-recent' : ''}">
         <span>${asText(this.activeSchoolDetails?.shortName)}</span>
         <button class="btn light small" @click=${this.btnChangeSchool}>Change</button>
         ${
@@ -114,7 +121,7 @@ export class ChangeSchoolBanner extends LitElement {
                     aria-label=${`Switch to ${label}`}
                     @click=${() => switchToSchool(asText(school.id))}
                   >
-                    ${label}
+                    <span>${label}</span>
                   </button>`;
                 })}
               </span>`

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, snapshot, test, visiblePage } from './fixtures';
+import { hitBoxes, sidewaysOverflow, targetFaults } from './layout-probes';
 
 const banner = (page: Page) => visiblePage(page).locator('change-school');
 const switchButtons = (page: Page) => banner(page).getByRole('button', { name: /^Switch to / });
@@ -67,6 +68,17 @@ test.describe('schools chosen before', () => {
     await expect(switchButtons(page)).toHaveText(['Riverside Middle', 'Maple Grove', 'Oak Hill']);
     await expectAccessible(page);
     await snapshot(page, 'schools-three-chosen-before-320');
+    // A finger finds each, on every line they wrap onto, also with the text at 200 %.
+    const cdp = await page.context().newCDPSession(page);
+    for (const percent of [100, 200]) {
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: 13 } });
+      const faults = targetFaults(await hitBoxes(page)).filter((fault) => /Change|Switch to/.test(fault));
+      expect(faults, `text at ${percent} %`).toEqual([]);
+      expect(await sidewaysOverflow(page), `text at ${percent} %`).toEqual([]);
+    }
+    await banner(page).scrollIntoViewIfNeeded();
+    await snapshot(page, 'schools-three-chosen-before-320-text-200');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } });
 
     await banner(page).getByRole('button', { name: 'Switch to Maple Grove' }).click();
     await expect(banner(page).getByText('Maple Grove', { exact: true })).toBeVisible();
