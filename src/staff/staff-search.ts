@@ -231,7 +231,8 @@ const ROW_HEIGHT = 165;
 
 /**
  * How much of a search's result is drawn with the key that asked for it:
- * what fits under the field on a phone; the rest follows in pieces.
+ * what fits under the field on a phone; the rest follows in pieces once
+ * typing pauses.
  */
 const RESULT_FIRST_PX = 480;
 
@@ -267,6 +268,7 @@ class SearchedStaffList {
       (entry, index) => staffRowMarkup(this.viewOf(entry), index, look.bookmark, look.blogIcons),
       ROW_HEIGHT,
       RESULT_FIRST_PX,
+      SEARCH_ANNOUNCE_DELAY_MS,
     );
     this.found.element.className = 'staff-list';
     this.found.element.addEventListener('click', (event) => {
@@ -382,6 +384,10 @@ export class StaffSearch extends LitElement {
         outline: 3px solid var(--qb-focus);
         outline-offset: 1px;
       }
+      /* The clear button shows once there is text (a key draws nothing of this element anew). */
+      input:placeholder-shown ~ .clear {
+        display: none;
+      }
       .clear {
         position: absolute;
         right: 0;
@@ -398,7 +404,7 @@ export class StaffSearch extends LitElement {
     `,
   ];
 
-  /** The text in the field. */
+  /** The text in the field, as the page last took it up (typing changes the field, not this). */
   @property() value = '';
 
   @query('input') private input?: HTMLInputElement;
@@ -420,11 +426,7 @@ export class StaffSearch extends LitElement {
           @input=${this.typed}
           @keydown=${this.keyPressed}
         />
-        ${
-          this.value
-            ? html`<button class="clear" aria-label="Clear search" @click=${this.clear}>${icon('close', 20)}</button>`
-            : nothing
-        }
+        <button type="button" class="clear" aria-label="Clear search" @click=${this.clear}>${icon('close', 20)}</button>
       </form>
     `;
   }
@@ -435,7 +437,7 @@ export class StaffSearch extends LitElement {
 
   private keyPressed(event: KeyboardEvent): void {
     // Escape empties the field.
-    if (event.key === 'Escape' && this.value) {
+    if (event.key === 'Escape' && this.input?.value) {
       event.preventDefault();
       this.clear();
     }
@@ -457,8 +459,8 @@ export class StaffSearch extends LitElement {
     this.input?.focus();
   }
 
+  /** The text changed; the page hands it back as `value` once it has taken it up. */
   private change(text: string): void {
-    this.value = text;
     if (this.input && this.input.value !== text) this.input.value = text;
     this.dispatchEvent(new StaffSearchEvent(text));
   }

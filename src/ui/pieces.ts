@@ -328,14 +328,18 @@ export class PieceList<T> {
   private drawing = 0;
   private readonly isShown = watchShown(() => this.element);
 
+  /**
+   * `firstPx`: how much of the list is drawn at once; `restAfterMs`: how long
+   * the rest waits for the items to stay the same (while a search is typed,
+   * only what shows is drawn).
+   */
   constructor(
     private readonly markupOf: (item: T, index: number) => string,
     private readonly itemHeight: number,
     private readonly firstPx = FIRST_PIECE_PX,
-    className = '',
+    private readonly restAfterMs = 0,
   ) {
     this.element = document.createElement('div');
-    this.element.className = className;
   }
 
   /** The item drawn at `index` (rows name their index). */
@@ -360,7 +364,9 @@ export class PieceList<T> {
       this.draw(size);
       return this.drawn < this.items.length;
     };
-    if (this.drawn < items.length) {
+    if (this.drawn >= items.length) return;
+    const drawRest = () => {
+      if (drawing !== this.drawing) return;
       void drawInTurns(
         drawSome,
         () => drawing !== this.drawing,
@@ -369,7 +375,9 @@ export class PieceList<T> {
       ).then((isDone) => {
         if (isDone) this.element.dispatchEvent(new Event(LIST_DRAWN, { bubbles: true }));
       });
-    }
+    };
+    if (this.restAfterMs > 0) setTimeout(drawRest, this.restAfterMs);
+    else drawRest();
   }
 
   /** Draws up to `size` more items, in new groups. */
