@@ -11,7 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /** Libraries and modules the first screen (tabs page with Home, or school selection) runs. */
 const FIRST_SCREEN = [
-  /\/node_modules\/(lit|lit-html|lit-element|@lit|idb-keyval|dayjs)\//,
+  // Lit's asynchronous directives serve later pages only (lists of templates drawn in pieces).
+  /\/node_modules\/(lit|lit-html|lit-element|@lit|idb-keyval|dayjs)\/(?!(async-directive|directive-helpers)\.js$)/,
   /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
   /\/src\/ui\/(icons|theme|shell|names|pieces)\.ts$/,
   /\/src\/ui\/nav\//,
@@ -28,8 +29,6 @@ const FIRST_SCREEN = [
   /\/src\/intro\/user-data\.ts$/,
   /\/src\/sports\/sports-data\.ts$/,
   /\/node_modules\/lucide\//,
-  // The bundler's helpers for CommonJS modules (dayjs here, and a later page's libraries).
-  /^\0?rolldown\/runtime/,
 ];
 
 function isFirstScreen(id: string): boolean {
@@ -97,6 +96,11 @@ export default defineConfig({
     // Last: it compresses every file the others wrote, the worker included.
     precompressPlugin(),
   ],
+  resolve: {
+    // dayjs in its ES module build: the first screen then needs none of the bundler's helpers for CommonJS
+    // modules, which a later page's libraries (css-tree's) would otherwise pull out into one more file to load.
+    alias: [{ find: /^dayjs(\/plugin\/[\w-]+)?$/, replacement: 'dayjs/esm$1' }],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_DISPLAY_NAME__: JSON.stringify('Quarlow Schools'),

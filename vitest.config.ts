@@ -15,6 +15,8 @@ export default mergeConfig(
             name: 'unit',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
+            // The token sheet is read as text by the test of the colour tokens; other style sheets stay empty.
+            css: { include: [/\/src\/ui\/tokens\.css/] },
             env: { TZ: ZONE },
             setupFiles: ['src/test-setup.ts'],
           },

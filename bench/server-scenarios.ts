@@ -9,6 +9,8 @@ import {
 } from '../server/repositories/districts';
 import { insertPictures } from '../server/repositories/pictures';
 import { insertListings, insertStaffMembers } from '../server/repositories/staff';
+import { updateDistrictSettings } from '../server/use-cases/update-district-settings';
+import { benchCalendar, type CalendarSource, calendarSource } from './calendar-source';
 
 /**
  * The rows of `npm run bench:server`: each a request path on the server
@@ -25,6 +27,28 @@ export interface ServerScenario {
 }
 
 export const STAFF_SIZE = 2000;
+export const CALENDAR_SIZE = 500;
+
+let calendars: Promise<CalendarSource> | undefined;
+
+/**
+ * The build district's calendars, read from a local calendar service of
+ * CALENDAR_SIZE events that answers after 50 ms (the server must be allowed
+ * private sources: QB_SOURCE_ALLOW_PRIVATE=1).
+ */
+function benchCalendars(services: Services): Promise<CalendarSource> {
+  calendars ??= (async () => {
+    const source = await calendarSource(benchCalendar(CALENDAR_SIZE), 50);
+    const district = await findDistrictByAppName(services.db, services.build.appName);
+    if (!district) throw new Error('no build district');
+    await updateDistrictSettings(services, district.id, { calendarUrl: source.template });
+    return source;
+  })();
+  return calendars;
+}
+
+const calendarPath = (calendarId: string) =>
+  `/proxy/s/gcalendar/?googleCalendarId=${encodeURIComponent(calendarId)}`;
 
 /** A school of STAFF_SIZE members, every field filled, each with a picture. */
 async function bigStaffList(services: Services): Promise<string> {
@@ -86,6 +110,13 @@ export const SERVER_SCENARIOS: readonly ServerScenario[] = [
     prepare: async () => '/adserver/ads/QuarlowDistrict/home/top/samsung;SMG960U;8.0.0;Android;9f3a77c1',
   },
   {
+    name: `calendar, ${CALENDAR_SIZE} events, cached`,
+    prepare: async (services) => {
+      await benchCalendars(services);
+      return calendarPath('bench.cached@group.calendar.google.com');
+    },
+  },
+  {
     // The first screen's script, as a phone asks for it; only when the app is built (npm run build).
     name: 'app chunk, brotli',
     headers: { 'Accept-Encoding': 'gzip, deflate, br' },
@@ -94,6 +125,38 @@ export const SERVER_SCENARIOS: readonly ServerScenario[] = [
         ? readdirSync('dist/assets').find((f) => /^app-.*\.js$/.test(f))
         : undefined;
       return chunk && `/assets/${chunk}`;
+    },
+  },
+];
+
+/** A figure of `npm run bench:server` that is a count, not a rate: measured once, against its budget. */
+export interface ServerCheck {
+  name: string;
+  budget: string;
+  /** Runs the check against the server at `url`; what it measured, and whether that is within budget. */
+  run(services: Services, url: string): Promise<{ value: string; ok: boolean }>;
+}
+
+export const SERVER_CHECKS: readonly ServerCheck[] = [
+  {
+    name: 'calendar, 100 concurrent requests, not cached',
+    budget: 'exactly 1 upstream request',
+    run: async (services, url) => {
+      const source = await benchCalendars(services);
+      const id = 'bench.miss@group.calendar.google.com';
+      const statuses = await Promise.all(
+        Array.from({ length: 100 }, async () => {
+          const answer = await fetch(new URL(calendarPath(id).slice(1), url));
+          await answer.arrayBuffer();
+          return answer.status;
+        }),
+      );
+      const hits = source.hits(id);
+      const failed = statuses.filter((s) => s !== 200).length;
+      return {
+        value: `${hits} upstream request${hits === 1 ? '' : 's'}${failed ? `, ${failed} failed` : ''}`,
+        ok: hits === 1 && failed === 0,
+      };
     },
   },
 ];

@@ -12,7 +12,7 @@ import { Hono } from 'hono';
 import { createLogger, logDestination } from '../server/logging';
 import { loadSettings } from '../server/settings';
 import { startServer } from '../server/start';
-import { SERVER_SCENARIOS } from './server-scenarios';
+import { SERVER_CHECKS, SERVER_SCENARIOS } from './server-scenarios';
 
 /** The bytes of an answer as sent (fetch would decompress them). */
 function rawGet(url: string, headers: Record<string, string> = {}) {
@@ -33,7 +33,13 @@ function rawGet(url: string, headers: Record<string, string> = {}) {
   );
 }
 
-const settings = loadSettings({ QB_DATA_DIR: 'memory://', QB_LOG_LEVEL: 'info', ...process.env });
+// The calendar rows read a local calendar service.
+const settings = loadSettings({
+  QB_DATA_DIR: 'memory://',
+  QB_LOG_LEVEL: 'info',
+  QB_SOURCE_ALLOW_PRIVATE: '1',
+  ...process.env,
+});
 // Every request is logged as in production, into nothing: the cost of logging counts, the output does not.
 const logger = createLogger(settings.server.logLevel, logDestination('/dev/null'));
 const ours = await startServer({
@@ -58,11 +64,15 @@ for (const scenario of SERVER_SCENARIOS) {
   );
   rows.push({ name: scenario.name, path, bytes: body.byteLength });
 }
+const checks: { name: string; budget: string; value: string; ok: boolean }[] = [];
+for (const check of SERVER_CHECKS) {
+  checks.push({ name: check.name, budget: check.budget, ...(await check.run(ours.services, ours.url)) });
+}
 const bareServer = serve({ fetch: bare.fetch, port: 0 });
 await new Promise((resolve) => bareServer.once('listening', resolve));
 const barePort = (bareServer.address() as AddressInfo).port;
 process.stdout.write(
-  `${JSON.stringify({ ours: ours.url, bare: `http://localhost:${barePort}/`, engine: ours.services.database.engine, rows })}\n`,
+  `${JSON.stringify({ ours: ours.url, bare: `http://localhost:${barePort}/`, engine: ours.services.database.engine, rows, checks })}\n`,
 );
 process.once('SIGTERM', () => {
   bareServer.close();

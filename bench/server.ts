@@ -2,7 +2,9 @@
  * `npm run bench:server`: requests per second and 99th-percentile latency
  * of the district server's hottest answers, each beside a bare Hono handler
  * answering the same bytes from memory, on loopback at 100 connections.
- * Budget: each row at least BUDGET × the bare rate. Prints a table; exits
+ * Budget: each row at least BUDGET × the bare rate; each check (a count,
+ * such as the upstream requests of 100 concurrent misses) within its own.
+ * Prints a table; exits
  * non-zero when a budget is missed. BENCH_SERVER_SECONDS sets each run's
  * length (3 s unless given), BENCH_SERVER_ROUNDS the runs of each (3);
  * DATABASE_URL measures on PostgreSQL.
@@ -29,6 +31,7 @@ interface Target {
   bare: string;
   engine: string;
   rows: { name: string; path: string; bytes: number }[];
+  checks: { name: string; budget: string; value: string; ok: boolean }[];
 }
 
 async function measure(url: string, headers: Record<string, string> | undefined, duration: number) {
@@ -98,6 +101,14 @@ async function main(): Promise<void> {
     );
     console.log(line(headers));
     for (const r of table) console.log(line(r));
+    if (target.checks.length) {
+      const rows = target.checks.map((c) => [c.name, c.value, c.budget, c.ok ? 'ok' : 'MISSED']);
+      const titles = ['check', 'measured', 'budget', 'result'];
+      const w = titles.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+      console.log('');
+      for (const r of [titles, ...rows]) console.log(r.map((c, i) => c.padEnd(w[i])).join('  '));
+      ok &&= target.checks.every((c) => c.ok);
+    }
     if (!ok) {
       console.error('\nA budget was missed.');
       process.exitCode = 1;

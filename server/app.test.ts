@@ -99,7 +99,9 @@ const districtDay = (instant: Date, plusDays = 0): string => {
 };
 
 const ISO_WITH_OFFSET = /^(\d{4}-\d\d-\d\dT\d\d:\d\d):\d\d[+-]\d\d:\d\d$/;
+const DATE_ALONE = /^\d{4}-\d\d-\d\d$/;
 
+/** Calendar entries: timed ones with the district's offset, all-day ones as a date alone, in order of start. */
 function expectCalendarEntries(entries: unknown): asserts entries is Record<string, unknown>[] {
   expect(Array.isArray(entries)).toBe(true);
   const list = entries as Record<string, unknown>[];
@@ -109,18 +111,25 @@ function expectCalendarEntries(entries: unknown): asserts entries is Record<stri
     if ('location' in entry) expect(typeof entry.location).toBe('string');
     if ('endTimeValid' in entry) expect(typeof entry.endTimeValid).toBe('boolean');
     const start = entry['start.dateTime'] as string;
-    const match = ISO_WITH_OFFSET.exec(start);
-    expect(match, start).not.toBeNull();
-    // The written wall time and offset must name the same instant in the district's zone.
-    expect(districtWall(new Date(start))).toBe(match?.[1]);
-    expect(Date.parse(entry['end.dateTime'] as string)).toBeGreaterThanOrEqual(Date.parse(start));
-    expect(Date.parse(start)).toBeGreaterThanOrEqual(previous);
-    previous = Date.parse(start);
+    const end = entry['end.dateTime'] as string;
+    if (DATE_ALONE.test(start)) {
+      expect(end, start).toMatch(DATE_ALONE);
+      expect(entry.endTimeValid).not.toBe(true);
+    } else {
+      const match = ISO_WITH_OFFSET.exec(start);
+      expect(match, start).not.toBeNull();
+      // The written wall time and offset must name the same instant in the district's zone.
+      expect(districtWall(new Date(start))).toBe(match?.[1]);
+    }
+    expect(startOf(end)).toBeGreaterThanOrEqual(startOf(start));
+    expect(startOf(start)).toBeGreaterThanOrEqual(previous);
+    previous = startOf(start);
   }
 }
 
+/** The entries starting on a day: at a time of it, or all day. */
 const on = (entries: Record<string, unknown>[], day: string) =>
-  entries.filter((e) => (e['start.dateTime'] as string).startsWith(`${day}T`));
+  entries.filter((e) => e['start.dateTime'] === day || (e['start.dateTime'] as string).startsWith(`${day}T`));
 
 describe('what the app asks for', () => {
   let app: Hono;
@@ -128,13 +137,15 @@ describe('what the app asks for', () => {
     app = await appAt(WEDNESDAY);
   });
 
-  it('answers every school calendar with dated, ordered entries over three months', async () => {
+  it('answers every school calendar with dated, ordered entries from today over two months', async () => {
     for (const school of schools) {
       const { body } = await send(app, endpoints.calendar(school.googleCalendarId, false));
       expectCalendarEntries(body);
       const menu = (await send(app, endpoints.calendar(school.googleCalendarIdLunch, false))).body;
       expectCalendarEntries(menu);
-      for (let d = -30; d <= 61; d++) {
+      const today = startOf(districtDay(WEDNESDAY));
+      expect(body.filter((e) => startOf(e['end.dateTime'] as string) <= today)).toEqual([]);
+      for (let d = 0; d <= 61; d++) {
         const day = districtDay(WEDNESDAY, d);
         const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
         if (weekday === 0 || weekday === 6) continue;
@@ -149,7 +160,9 @@ describe('what the app asks for', () => {
       const times = body.map((e) => (e['start.dateTime'] as string).slice(11, 16));
       expect(times).toContain('01:00');
       expect(times).toContain('23:00');
-      expect(body.some((e) => (e.summary as string).includes('&amp;'))).toBe(true);
+      // Texts as the calendar holds them: an ampersand is one.
+      expect(body.some((e) => (e.summary as string).includes(' & '))).toBe(true);
+      expect(body.some((e) => (e.summary as string).includes('&amp;'))).toBe(false);
     }
   });
 
@@ -168,11 +181,8 @@ describe('what the app asks for', () => {
       expectCalendarEntries(menu);
       for (const day of [districtDay(now), districtDay(now, 1)]) {
         const todays = on(events, day);
-        expect(
-          todays.some(
-            (e) => e['start.dateTime'] === `${day}T00:00:00${(e['start.dateTime'] as string).slice(19)}`,
-          ),
-        ).toBe(true);
+        // An all-day event, dated that day.
+        expect(todays.some((e) => e['start.dateTime'] === day)).toBe(true);
         expect(
           todays.some(
             (e) => e.endTimeValid === true && Number((e['start.dateTime'] as string).slice(11, 13)) >= 16,
@@ -191,7 +201,9 @@ describe('what the app asks for', () => {
       await appAt(new Date('2026-07-05T14:00:00Z')),
       endpoints.calendar(schools[0].googleCalendarId, true),
     );
-    expect(body[0]['start.dateTime']).toMatch(/-04:00$/);
+    const timed = body.filter((e: Loose) => !DATE_ALONE.test(e['start.dateTime']));
+    expect(timed.length).toBeGreaterThan(0);
+    for (const e of timed) expect(e['start.dateTime']).toMatch(/-04:00$/);
   });
 
   it('answers tweets of every school and team in the Twitter form', async () => {
@@ -224,7 +236,9 @@ describe('what the app asks for', () => {
     expect(all.some((t) => !('urls' in t.entities))).toBe(true);
     expect(all.some((t) => /https:\/\/\S+/.test(t.text))).toBe(true);
     expect(all.some((t) => t.text.includes('&amp;'))).toBe(true);
-    expect(all.some((t) => t.text.includes('&#8217;'))).toBe(true);
+    // Characters come as they are, but "&", which the app decodes, as "&amp;" (the classic form).
+    expect(all.some((t) => t.text.includes('’'))).toBe(true);
+    expect(all.some((t) => /&(?!amp;)/.test(t.text))).toBe(false);
     const picture = await send(app, all.find((t) => t.entities.media).entities.media[0].media_url);
     expect(picture.status).toBe(200);
     expect(picture.response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
@@ -268,14 +282,9 @@ describe('what the app asks for', () => {
     expect(items[0]).toContain(`>${first}</span>`);
   });
 
-  it('answers each team schedule in the accepted date forms, with level markers', async () => {
+  it('answers each team schedule as dates or times with the district’s offset, with level markers', async () => {
     const teams = (await send(app, endpoints.sportTeams())).body.sports as { shortName: string }[];
-    const forms = {
-      date: /^\d{4}-\d\d-\d\d$/,
-      basic: /^\d{8}T\d{6}$/,
-      utc: /^\d{8}T\d{6}Z$/,
-      extended: ISO_WITH_OFFSET,
-    };
+    const forms = { date: DATE_ALONE, extended: ISO_WITH_OFFSET };
     const seen = new Set<string>();
     const text: string[] = [];
     let teamsWithFutureVarsity = 0;
@@ -302,7 +311,7 @@ describe('what the app asks for', () => {
       if (futureVarsity > 3) teamsWithFutureVarsity++;
       expect(body.some((e: Loose) => startOf(e.DTSTART) < WEDNESDAY.getTime())).toBe(true);
     }
-    expect([...seen].sort()).toEqual(['basic', 'date', 'extended', 'utc']);
+    expect([...seen].sort()).toEqual(['date', 'extended']);
     expect(teamsWithFutureVarsity).toBeGreaterThan(teams.length * 0.7);
     expect(emptyLocation).toBe(true);
     const all = text.join('\n');
@@ -408,7 +417,7 @@ describe('what the app asks for', () => {
     expect((await send(app, endpoints.ads('toString', 'top', DEVICE))).body).toEqual([]);
   });
 
-  it('answers the teams of all three seasons and forty news articles', async () => {
+  it('answers the teams of all three seasons and the thirty newest news articles', async () => {
     const sports = (await send(app, endpoints.sportTeams())).body.sports;
     expect(new Set(sports.map((t: Loose) => t.season))).toEqual(new Set(['fall', 'winter', 'spring']));
     expect(sports.map((t: Loose) => t.name)).toContain('Girls Basketball');
@@ -427,7 +436,7 @@ describe('what the app asks for', () => {
     expect(picture.status).toBe(200);
 
     const { articles } = (await send(app, endpoints.news())).body;
-    expect(articles).toHaveLength(40);
+    expect(articles).toHaveLength(30);
     for (const a of articles)
       for (const key of ['title', 'createdAt', 'description', 'url']) expect(typeof a[key]).toBe('string');
     expect(articles.filter((a: Loose) => a.title === '')).toHaveLength(1);
@@ -457,8 +466,13 @@ describe('what the app asks for', () => {
     expect((await send(app, other.news())).body).toEqual({ articles: [] });
     expect((await send(app, other.ads('home', 'top', DEVICE))).body).toEqual([]);
     expect((await send(app, other.schedule('football'))).body).toEqual([]);
-    expect((await send(app, endpoints.tweets('nobody'))).body).toEqual([]);
-    expect((await send(app, endpoints.calendar('someone@example.com', false))).body).toEqual([]);
+    // An account or calendar the source does not know: an error, which the app answers by keeping what it shows.
+    for (const address of [endpoints.tweets('nobody'), endpoints.calendar('someone@example.com', false)]) {
+      const unknown = await send(app, address);
+      expect(unknown.status, address).toBe(404);
+      expect(unknown.body, address).toEqual({ error: 'The source answered 404' });
+      expect(unknown.response.headers.get('cache-control')).toBe('no-store');
+    }
   });
 
   it('tells the same story all day long', async () => {

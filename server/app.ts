@@ -12,11 +12,13 @@ import { requestHeader } from './http/headers';
 import { buildPolicy, DATA_POLICY, defaultAppPolicy } from './http/security';
 import { loggedPath } from './logging';
 import { adServerRoutes } from './roles/ad-server/routes';
-import { contentProxyRoutes } from './roles/content-proxy/routes';
+import { DatabaseDistrictSources } from './roles/content-proxy/district-sources';
+import { contentProxyRoutes, serverSources } from './roles/content-proxy/routes';
 import { ImpressionCounter } from './roles/impressions';
 import { mediaRoutes } from './roles/media/routes';
 import { redirectRoutes } from './roles/redirect/routes';
 import { schoolDataRoutes } from './roles/school-data/routes';
+import { SourceStatusBook } from './roles/source-status';
 import { sportsDataRoutes } from './roles/sports-data/routes';
 import { appCachePolicy, StaticFiles } from './static';
 
@@ -41,6 +43,8 @@ export interface QuillbridgeApp {
   app: Hono;
   /** Ad impressions counted and not yet written. */
   impressions: ImpressionCounter;
+  /** How the sources went, not yet written. */
+  sourceStatus: SourceStatusBook;
 }
 
 /**
@@ -54,6 +58,9 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
   const answers = new AnswerCache();
   services.listeners.push(districts.changed, () => answers.clear());
   const impressions = new ImpressionCounter(services.db, logger);
+  const sourceStatus = new SourceStatusBook(services.db, logger);
+  const sources = serverSources(services, sourceStatus);
+  const districtSources = new DatabaseDistrictSources(services.db, districts, services.build.appName);
   const https = services.publicUrl.startsWith('https:');
 
   const app = new Hono();
@@ -124,10 +131,10 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
       : c.json({ status: 'not ready' }, 503, { 'Cache-Control': 'no-store' }),
   );
 
-  app.route('/proxy', contentProxyRoutes(services));
+  app.route('/proxy', contentProxyRoutes(services, sources, districtSources, answers.headers));
   app.route('/schooldata', schoolDataRoutes(services, districts, answers));
   app.route('/adserver', adServerRoutes(services, districts, answers, impressions));
-  app.route('/sportsdata', sportsDataRoutes(services, districts, answers, services.build.appName));
+  app.route('/sportsdata', sportsDataRoutes(services, districts, answers, sources, districtSources));
   app.route('/go', redirectRoutes(services, districts));
   app.route('/media', mediaRoutes(services));
 
@@ -176,5 +183,5 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     );
     return c.json({ error: 'Internal server error' }, 500, { 'Cache-Control': 'no-store' });
   });
-  return { app, impressions };
+  return { app, impressions, sourceStatus };
 }

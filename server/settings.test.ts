@@ -11,6 +11,16 @@ describe('settings', () => {
       distDir: 'dist',
     });
     expect(settings.database).toMatchObject({ url: undefined, dataDir: 'data', demo: true });
+    expect(settings.sources).toEqual({
+      calendarUrl: 'https://calendar.google.com/calendar/ical/{calendarId}/public/basic.ics',
+      documentUrl: 'https://docs.google.com/document/{docId}/pub',
+      weatherApiUrl: 'https://api.weather.gov',
+      weatherContact: '',
+      socialFeedUrl: undefined,
+      sportsNewsFeedUrl: undefined,
+      freshSeconds: 300,
+      allowPrivate: false,
+    });
     expect(Object.isFrozen(settings.server)).toBe(true);
     expect(loadSettings({ QB_DEMO: '0', QB_PUBLIC_URL: 'https://app.example/schools/' })).toMatchObject({
       database: { demo: false },
@@ -27,6 +37,13 @@ describe('settings', () => {
     [{ QB_DEMO: 'maybe' }, 'QB_DEMO'],
     [{ QB_LOG_LEVEL: 'loud' }, 'QB_LOG_LEVEL'],
     [{ QB_BODY_LIMIT_BYTES: '10' }, 'QB_BODY_LIMIT_BYTES'],
+    [{ QB_GOOGLE_CALENDAR_URL: 'https://calendar.example/feed.ics' }, 'QB_GOOGLE_CALENDAR_URL'],
+    [{ QB_GOOGLE_DOCS_URL: 'javascript:{docId}' }, 'QB_GOOGLE_DOCS_URL'],
+    [{ QB_SOCIAL_FEED_URL: 'https://social.example/feed.rss' }, 'QB_SOCIAL_FEED_URL'],
+    [{ QB_SPORTS_NEWS_FEED_URL: '/feed' }, 'QB_SPORTS_NEWS_FEED_URL'],
+    [{ QB_WEATHER_CONTACT: 'ops@example.org\r\nX-Evil: 1' }, 'QB_WEATHER_CONTACT'],
+    [{ QB_SOURCE_FRESH_S: '0' }, 'QB_SOURCE_FRESH_S'],
+    [{ QB_SOURCE_ALLOW_PRIVATE: 'sometimes' }, 'QB_SOURCE_ALLOW_PRIVATE'],
   ])('stops on %o with one line naming %s', (env, name) => {
     let error: unknown;
     try {

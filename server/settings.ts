@@ -66,14 +66,74 @@ const databaseFragment = z
     demo: v.QB_DEMO,
   }));
 
+/** An absolute http(s) address in which `{placeholder}`, when named, must stand. */
+export const sourceAddress = (placeholder?: string) =>
+  z
+    .string()
+    .trim()
+    .refine((value) => {
+      try {
+        const url = new URL(value.replaceAll(/\{\w+\}/g, 'x'));
+        return url.protocol === 'https:' || url.protocol === 'http:';
+      } catch {
+        return false;
+      }
+    }, 'an absolute http:// or https:// address')
+    .refine(
+      (value) => placeholder === undefined || value.includes(`{${placeholder}}`),
+      `an address holding {${placeholder}}`,
+    );
+
+const sourcesFragment = z
+  .object({
+    QB_GOOGLE_CALENDAR_URL: sourceAddress('calendarId').default(
+      'https://calendar.google.com/calendar/ical/{calendarId}/public/basic.ics',
+    ),
+    QB_GOOGLE_DOCS_URL: sourceAddress('docId').default('https://docs.google.com/document/{docId}/pub'),
+    QB_WEATHER_API_URL: sourceAddress().default('https://api.weather.gov'),
+    // Sent in a request header: printable characters only.
+    QB_WEATHER_CONTACT: z
+      .string()
+      .trim()
+      .max(200)
+      .regex(/^[\x20-\x7e]*$/, 'printable ASCII characters only')
+      .default(''),
+    QB_SOCIAL_FEED_URL: sourceAddress('accountName').optional(),
+    QB_SPORTS_NEWS_FEED_URL: sourceAddress().optional(),
+    QB_SOURCE_FRESH_S: whole(300, 1, 86_400),
+    QB_SOURCE_ALLOW_PRIVATE: flag(false),
+  })
+  .transform((v) => ({
+    /** A calendar's public iCalendar feed; `{calendarId}` is its id, percent-encoded. */
+    calendarUrl: v.QB_GOOGLE_CALENDAR_URL,
+    /** A document published to the web; `{docId}` is its id ("d/e/…"), each path segment percent-encoded. */
+    documentUrl: v.QB_GOOGLE_DOCS_URL,
+    /** The National Weather Service API. */
+    weatherApiUrl: v.QB_WEATHER_API_URL,
+    /** Contact (e-mail or web address) the Weather Service asks for in the User-Agent. */
+    weatherContact: v.QB_WEATHER_CONTACT,
+    /** An account's public posts feed (RSS, Atom or JSON Feed); `{accountName}` is the account. */
+    socialFeedUrl: v.QB_SOCIAL_FEED_URL,
+    /** The sports news feed (RSS or Atom) of a district that names none of its own. */
+    sportsNewsFeedUrl: v.QB_SPORTS_NEWS_FEED_URL,
+    /** Seconds a source's copy stays fresh: no upstream request while it is. */
+    freshSeconds: v.QB_SOURCE_FRESH_S,
+    /** Lets sources on loopback, private and link-local addresses be read (local test servers). */
+    allowPrivate: v.QB_SOURCE_ALLOW_PRIVATE,
+  }));
+
 /** The areas of the settings; a new area adds its fragment here. */
 export const SETTINGS_FRAGMENTS = {
   server: serverFragment,
   database: databaseFragment,
+  sources: sourcesFragment,
 };
 
 type Fragments = typeof SETTINGS_FRAGMENTS;
 export type Settings = { readonly [K in keyof Fragments]: Readonly<z.output<Fragments[K]>> };
+
+/** Where the content proxy reads the district's sources, and how long it keeps them. */
+export type SourceSettings = Settings['sources'];
 
 /** Settings that may never be written out, whatever the log level. */
 export const SECRET_SETTINGS: readonly string[] = ['DATABASE_URL'];

@@ -116,6 +116,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   }
   handler = quillbridge.app.fetch;
   quillbridge.impressions.start(5000);
+  quillbridge.sourceStatus.start();
 
   let closing: Promise<void> | undefined;
   const close = () => {
@@ -128,6 +129,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       await Promise.race([closed, grace]);
       if ('closeAllConnections' in server) server.closeAllConnections();
       await quillbridge.impressions.stop();
+      await quillbridge.sourceStatus.stop();
       await services.database.close();
       services.logger.flush?.();
     })();

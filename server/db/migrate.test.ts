@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   createPostgresDatabase,
@@ -43,7 +44,10 @@ describe('processes starting together', () => {
       const applied = await a.withSession((query) =>
         query('SELECT count(*)::int AS n FROM drizzle.__drizzle_migrations'),
       );
-      expect(applied).toEqual([{ n: 1 }]);
+      const journal = JSON.parse(
+        readFileSync(new URL('./migrations/meta/_journal.json', import.meta.url), 'utf8'),
+      );
+      expect(applied).toEqual([{ n: journal.entries.length }]);
     } finally {
       await a.close();
       await b.close();

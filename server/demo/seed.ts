@@ -1,17 +1,19 @@
 import type { Tx } from '../db/connect';
 import { DISTRICT_CALENDAR_URL, DISTRICT_SITE, type School } from '../district';
-import { TEAMS, teamPictureName } from '../feeds/teams';
 import { addDays, dateKey, today } from '../lib/district-time';
 import { insertAds, insertSponsor, upsertSlots } from '../repositories/ads';
 import { insertAlert } from '../repositories/alerts';
+import { updateDistrict } from '../repositories/districts';
 import { upsertLink } from '../repositories/links';
 import { insertPictures, type PictureValues } from '../repositories/pictures';
 import { insertListings, insertStaffMembers, type StaffValues } from '../repositories/staff';
 import { insertTeams, type TeamValues } from '../repositories/teams';
+import { DEMO_SOURCE_ADDRESSES, demoScheduleAddress } from '../sources/demo/app';
 import { AD_SLOTS, bannerName, demoAds, demoCapacity, SPONSORS } from './ads';
 import { demoAlerts } from './alerts';
 import { bannerSvg, portraitSvg, teamPictureSvg } from './pictures';
 import { portraitInitials, staffDirectory } from './staff';
+import { TEAMS, teamPictureName } from './teams';
 
 const svg = (path: string, text: string): PictureValues => ({
   path,
@@ -33,6 +35,9 @@ export async function seedDemo(
   now: Date,
 ): Promise<void> {
   const districtId = district.id;
+
+  // Its calendars, documents, forecast, posts and news: the demo sources, in their real formats.
+  await updateDistrict(tx, districtId, DEMO_SOURCE_ADDRESSES);
 
   // Staff, with a portrait each; a member may stand on more than one list.
   const directory = staffDirectory(schools, district.appName);
@@ -136,7 +141,7 @@ export async function seedDemo(
         season: team.season,
         sort: team.sort,
         twitterHandle: team.twitterHandle ?? null,
-        scheduleUrl: null,
+        scheduleUrl: demoScheduleAddress(team.shortName),
         varPictureId: photo(team, 'Var'),
         varNewsUrl: page(team, 'Var', 'News'),
         varRosterUrl: page(team, 'Var', 'Roster'),

@@ -25,7 +25,7 @@ export interface KeptAnswer<Meta = unknown> {
   /** The moment it was built for: a clock set back before it builds anew. */
   validFrom: number;
   validUntil: number;
-  bodies: Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
+  bodies: KeptBodies;
   meta: Meta;
 }
 
@@ -58,7 +58,7 @@ export class AnswerCache {
       revision,
       validFrom: now,
       validUntil: built.validUntil ? built.validUntil.getTime() : Number.POSITIVE_INFINITY,
-      bodies: { identity: encoder.encode(JSON.stringify(built.value)) as Uint8Array<ArrayBuffer> },
+      bodies: jsonBodies(built.value),
       meta: built.meta,
     };
     this.kept.set(key, answer);
@@ -74,29 +74,47 @@ export class AnswerCache {
 
   /** Sends a kept JSON answer with every header it needs, compressed as accepted; never stored by browsers or proxies. */
   send(c: Context, answer: KeptAnswer): Response {
-    const identity = answer.bodies.identity as Uint8Array<ArrayBuffer>;
-    let encoding: Encoding = 'identity';
-    if (identity.byteLength >= SMALLEST_COMPRESSED && requestHeader(c, 'Accept-Encoding')) {
-      const wanted = acceptedEncodings(c)[0];
-      if (wanted === 'br')
-        answer.bodies.br ??= bytesOf(
-          brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
-        );
-      if (wanted === 'gzip') answer.bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
-      encoding = wanted;
-    }
-    const headers: Record<string, string> = {
-      ...this.headers,
-      'Content-Type': 'application/json; charset=utf-8',
-      'X-Request-Id': c.get('requestId') ?? '',
-    };
-    // An answer too small to compress is the same for every browser.
-    if (identity.byteLength >= SMALLEST_COMPRESSED) headers.Vary = 'Accept-Encoding';
-    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
-    c.set('headersComplete', true);
-    // A plain header object, as it stands: the server writes it out without building a Headers list.
-    return new Response(answer.bodies[encoding] as Uint8Array<ArrayBuffer>, { status: 200, headers });
+    return sendBodies(c, answer.bodies, this.headers);
   }
+}
+
+/** A JSON answer's bytes: as built, and compressed copies made on first demand. */
+export type KeptBodies = Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
+
+/** The bytes of a JSON value, to be sent with `sendBodies`. */
+export const jsonBodies = (value: unknown): KeptBodies => ({
+  identity: encoder.encode(JSON.stringify(value)) as Uint8Array<ArrayBuffer>,
+});
+
+/**
+ * Sends kept JSON bytes with `headers` (the security and CORS headers, and
+ * any caching of its own) and every other header it needs, compressed as
+ * accepted.
+ */
+export function sendBodies(c: Context, bodies: KeptBodies, headers: Record<string, string>): Response {
+  const identity = bodies.identity as Uint8Array<ArrayBuffer>;
+  let encoding: Encoding = 'identity';
+  if (identity.byteLength >= SMALLEST_COMPRESSED && requestHeader(c, 'Accept-Encoding')) {
+    const wanted = acceptedEncodings(c)[0];
+    if (wanted === 'br')
+      bodies.br ??= bytesOf(
+        brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+      );
+    if (wanted === 'gzip') bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
+    encoding = wanted;
+  }
+  const all: Record<string, string> = {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+  };
+  const id = c.get('requestId');
+  if (id) all['X-Request-Id'] = id;
+  // An answer too small to compress is the same for every browser.
+  if (identity.byteLength >= SMALLEST_COMPRESSED) all.Vary = 'Accept-Encoding';
+  if (encoding !== 'identity') all['Content-Encoding'] = encoding;
+  c.set('headersComplete', true);
+  // A plain header object, as it stands: the server writes it out without building a Headers list.
+  return new Response(bodies[encoding] as Uint8Array<ArrayBuffer>, { status: 200, headers: all });
 }
 
 /** An answer with nothing in it, for a district or list that does not exist. */

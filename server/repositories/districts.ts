@@ -8,6 +8,10 @@ export interface DistrictRow {
   displayName: string;
   timeZone: string;
   sportsNewsFeedUrl: string | null;
+  calendarUrl: string | null;
+  documentUrl: string | null;
+  weatherApiUrl: string | null;
+  socialFeedUrl: string | null;
   revision: string;
 }
 
@@ -17,6 +21,10 @@ const COLUMNS = {
   displayName: districts.displayName,
   timeZone: districts.timeZone,
   sportsNewsFeedUrl: districts.sportsNewsFeedUrl,
+  calendarUrl: districts.calendarUrl,
+  documentUrl: districts.documentUrl,
+  weatherApiUrl: districts.weatherApiUrl,
+  socialFeedUrl: districts.socialFeedUrl,
   revision: districts.revision,
 };
 
@@ -46,7 +54,18 @@ export async function insertDistrictIfMissing(
 export async function updateDistrict(
   db: Executor,
   id: string,
-  values: Partial<{ displayName: string; timeZone: string; sportsNewsFeedUrl: string | null }>,
+  values: Partial<
+    Pick<
+      DistrictRow,
+      | 'displayName'
+      | 'timeZone'
+      | 'sportsNewsFeedUrl'
+      | 'calendarUrl'
+      | 'documentUrl'
+      | 'weatherApiUrl'
+      | 'socialFeedUrl'
+    >
+  >,
 ): Promise<void> {
   await db.update(districts).set(values).where(eq(districts.id, id));
 }

@@ -1,4 +1,4 @@
-import { aliasedTable, asc, eq } from 'drizzle-orm';
+import { aliasedTable, and, asc, eq, isNotNull } from 'drizzle-orm';
 import type { Executor } from '../db/connect';
 import { pictures, teams } from '../db/schema';
 
@@ -32,4 +32,13 @@ export async function insertTeams(
   list: readonly TeamValues[],
 ): Promise<void> {
   if (list.length) await db.insert(teams).values(list.map((t) => ({ ...t, districtId })));
+}
+
+/** The schedule addresses of a district's teams, by short name, in feed order. */
+export function listTeamSchedules(db: Executor, districtId: string) {
+  return db
+    .select({ shortName: teams.shortName, scheduleUrl: teams.scheduleUrl })
+    .from(teams)
+    .where(and(eq(teams.districtId, districtId), isNotNull(teams.scheduleUrl)))
+    .orderBy(asc(teams.position));
 }

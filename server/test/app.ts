@@ -4,6 +4,7 @@ import type { Services } from '../context';
 import type { Database } from '../db/connect';
 import { createLogger } from '../logging';
 import type { ImpressionCounter } from '../roles/impressions';
+import type { SourceStatusBook } from '../roles/source-status';
 import { loadSettings } from '../settings';
 import { prepareServices } from '../start';
 import { freshDatabase } from './database';
@@ -13,6 +14,7 @@ export interface TestApp {
   services: Services;
   database: Database;
   impressions: ImpressionCounter;
+  sourceStatus: SourceStatusBook;
   close(): Promise<void>;
 }
 
@@ -41,14 +43,16 @@ export async function testApp(
     now: now === undefined ? undefined : typeof now === 'function' ? now : () => now,
     publicUrl: settings.server.publicUrl ?? 'http://localhost',
   });
-  const { app, impressions } = createApp(services, { distDir: options.distDir });
+  const { app, impressions, sourceStatus } = createApp(services, { distDir: options.distDir });
   return {
     app,
     services,
     database,
     impressions,
+    sourceStatus,
     close: async () => {
       await impressions.stop();
+      await sourceStatus.stop();
       await database.close();
     },
   };

@@ -3,6 +3,7 @@ import type { ChangeContext } from '../context';
 import { inTransaction } from '../db/unit-of-work';
 import { isTimeZone } from '../lib/zoned-day';
 import { updateDistrict } from '../repositories/districts';
+import { sourceAddress } from '../settings';
 import { parseInput } from './parse-input';
 
 export const districtSettingsInput = z
@@ -13,10 +14,17 @@ export const districtSettingsInput = z
       .url({ protocol: /^https?$/ })
       .max(2000)
       .nullable(),
+    calendarUrl: sourceAddress('calendarId').pipe(z.string().max(2000)).nullable(),
+    documentUrl: sourceAddress('docId').pipe(z.string().max(2000)).nullable(),
+    weatherApiUrl: sourceAddress().pipe(z.string().max(2000)).nullable(),
+    socialFeedUrl: sourceAddress('accountName').pipe(z.string().max(2000)).nullable(),
   })
   .partial();
 
-/** Changes a district's own settings: its name, time zone and sports news feed address. */
+/**
+ * Changes a district's own settings: its name, time zone and the addresses
+ * of its sources (null: the server's setting).
+ */
 export async function updateDistrictSettings(
   ctx: ChangeContext,
   districtId: string,

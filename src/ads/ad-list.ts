@@ -76,9 +76,11 @@ export const adListStyles = css`
   .ads.reserved:not(:has(.ad.shown)) {
     min-height: 115px;
   }
+  /* A sponsor's picture is made for a light page: where it is transparent, a light plate shows. */
   .ad a {
     display: inline-block;
     border-radius: 4px;
+    background: var(--qb-plate);
   }
   .ad img {
     max-width: 100%;

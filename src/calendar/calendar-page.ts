@@ -13,9 +13,10 @@ import { asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
+import { inPieces } from '../ui/in-pieces';
 import { addToCalendarName } from '../ui/names';
 import { PageElement } from '../ui/nav/page';
-import { inPieces, pieceStyles } from '../ui/pieces';
+import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import type { CalendarEntry } from './calendar-service';
 
@@ -80,6 +81,12 @@ export class CalendarPage extends PageElement {
         border-radius: var(--qb-radius);
         box-shadow: var(--qb-shadow);
       }
+      /* A group of rows clips what reaches past it: it takes the list's side padding, so the
+         add buttons' hit areas stay whole. */
+      .piece {
+        margin: 0 -12px;
+        padding: 0 12px;
+      }
       .piece:last-child .entry:last-child {
         border-bottom-color: transparent;
       }
@@ -89,7 +96,7 @@ export class CalendarPage extends PageElement {
         gap: 8px;
         align-items: start;
         padding: 12px 0;
-        border-bottom: 1px solid #dedede;
+        border-bottom: 1px solid var(--qb-border-neutral);
       }
       .when {
         font-size: 1rem;
@@ -108,7 +115,7 @@ export class CalendarPage extends PageElement {
         display: block;
         font-size: 1rem;
         font-weight: bold;
-        color: #000;
+        color: var(--qb-text-strong);
       }
       .location {
         display: block;

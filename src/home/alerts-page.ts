@@ -7,8 +7,9 @@ import { presentContactPopover } from '../directory/contact-popover';
 import { asText } from '../filters/values';
 import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
+import { inPieces } from '../ui/in-pieces';
 import { PageElement } from '../ui/nav/page';
-import { inPieces, pieceStyles } from '../ui/pieces';
+import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
 

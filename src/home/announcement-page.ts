@@ -32,10 +32,15 @@ export class AnnouncementDocument extends LitElement {
         contain: layout paint;
         isolation: isolate;
       }
+      /* The document's own colours were chosen for a light page: it stays on paper in both schemes. */
       :host([has-content]) {
+        --qb-link: var(--qb-paper-link);
+        --qb-focus: var(--qb-paper-focus);
+        color-scheme: light;
+        color: var(--qb-on-paper);
         margin-block: 8px 16px;
         padding: 4px 16px;
-        background: var(--qb-surface);
+        background: var(--qb-paper);
         border-radius: var(--qb-radius);
         box-shadow: var(--qb-shadow);
       }
@@ -57,7 +62,7 @@ export class AnnouncementDocument extends LitElement {
       hr {
         height: 3px;
         border: 0;
-        background: #999;
+        background: var(--qb-paper-rule);
       }
       h1,
       h2,

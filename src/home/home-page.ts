@@ -52,7 +52,7 @@ export class HomePage extends PageElement {
       .header-band {
         display: flex;
         justify-content: center;
-        background: #13284b;
+        background: var(--qb-band);
         line-height: 0;
       }
       .header-band img {
@@ -69,8 +69,8 @@ export class HomePage extends PageElement {
       .alert-box {
         margin-top: 25px;
         padding: 12px 14px;
-        background: #fff8d6;
-        border: 1px solid #e2d3a8;
+        background: var(--qb-note);
+        border: 1px solid var(--qb-note-border);
         border-radius: 6px;
         overflow-wrap: anywhere;
       }

@@ -173,7 +173,7 @@ export const tweetListStyles: CSSResult = css`
     cursor: pointer;
   }
   .tweet-link:hover {
-    background: #e2e6ee;
+    background: var(--qb-light-hover);
   }
   .tweet-rule {
     margin: 8px 0;

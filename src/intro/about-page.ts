@@ -37,7 +37,7 @@ export class AboutPage extends PageElement {
         display: flex;
         justify-content: center;
         padding: 28px 24px;
-        background: var(--qb-primary-shade);
+        background: var(--qb-bar-shade);
       }
       .band img {
         width: min(100%, 300px);

@@ -43,7 +43,7 @@ export class FaqPage extends PageElement {
         height: 3px;
         margin: 1.5em auto;
         border: 0;
-        background: #8a8f99;
+        background: var(--qb-rule);
       }
       .action {
         display: flex;

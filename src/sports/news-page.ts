@@ -63,7 +63,7 @@ export class NewsPage extends PageElement {
         margin: 2px 0 0;
         font-size: 1.0625rem;
         font-weight: 700;
-        color: #000;
+        color: var(--qb-text-strong);
         overflow-wrap: anywhere;
       }
       .open {

@@ -87,7 +87,7 @@ export class SportsDetailPage extends PageElement {
         align-items: start;
         gap: 8px;
         padding: 10px 12px;
-        border-bottom: 1px solid #e6e8ec;
+        border-bottom: 1px solid var(--qb-border-soft);
       }
       .when {
         font-weight: 700;
@@ -98,7 +98,7 @@ export class SportsDetailPage extends PageElement {
         display: block;
       }
       .year {
-        color: #4a4f57;
+        color: var(--qb-text-secondary);
       }
       .what {
         min-width: 0;

@@ -4,7 +4,7 @@ import { guard } from 'lit/directives/guard.js';
 import { asText } from '../filters/values';
 import { icon } from '../ui/icons';
 import { announce } from '../ui/live-region';
-import { emptyInTurns, PieceList } from '../ui/pieces';
+import { emptyInTurns, PieceList, pieceListStyles } from '../ui/piece-list';
 import { baseStyles } from '../ui/theme';
 import {
   type BlogIcons,
@@ -316,7 +316,9 @@ class SearchedStaffList {
 }
 
 /** Styles of the searched lists and of the line shown when a search finds nobody. */
-export const staffSearchStyles = css`
+export const staffSearchStyles = [
+  pieceListStyles,
+  css`
   .set-aside {
     content-visibility: hidden;
     contain-intrinsic-size: 0 0;
@@ -325,7 +327,8 @@ export const staffSearchStyles = css`
     margin: 0 16px 12px;
     color: var(--qb-text-muted);
   }
-`;
+`,
+];
 
 /** Fired by the search field each time its text changes (typed, cleared); `query` is the text as typed. */
 export class StaffSearchEvent extends Event {

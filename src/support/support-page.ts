@@ -46,6 +46,10 @@ export class SupportPage extends PageElement {
       .logo {
         display: block;
         margin: 0 0 16px;
+        /* The logo's lettering is drawn for a light page. */
+        border-radius: 4px;
+        background: var(--qb-plate);
+        box-shadow: 0 0 0 6px var(--qb-plate);
       }
       .intro {
         margin: 0 0 22px;
@@ -65,10 +69,10 @@ export class SupportPage extends PageElement {
         overflow-wrap: anywhere;
       }
       .version {
-        color: #333333;
+        color: var(--qb-text-label);
       }
       .model {
-        color: #5f6368;
+        color: var(--qb-text-detail);
       }
     `,
   ];

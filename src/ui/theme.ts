@@ -70,7 +70,7 @@ export const buttonStyles = css`
     color: var(--qb-light-contrast);
   }
   .btn.light:hover {
-    background: #e2e6ee;
+    background: var(--qb-light-hover);
   }
   .btn.outline {
     background: transparent;

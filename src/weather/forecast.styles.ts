@@ -6,9 +6,9 @@ import { css } from 'lit';
  */
 export const forecastStyles = css`
   .forecast {
-    --forecast-dark-grey: #333333;
-    --forecast-dark-blue: #0b2e59;
-    --forecast-light-blue: #e6f0fb;
+    --forecast-dark-grey: var(--qb-text-label);
+    --forecast-dark-blue: var(--qb-title-band);
+    --forecast-light-blue: var(--qb-stripe);
     font-size: 0.9375rem;
   }
   .forecast p {
@@ -28,7 +28,7 @@ export const forecastStyles = css`
     padding: 6px;
     padding-left: 85px;
     font-size: 0.9167rem;
-    border-bottom: 1px dotted #c8c8c8;
+    border-bottom: 1px dotted var(--qb-border-strong);
     min-height: 50px;
   }
   .forecast ul.point-forecast-7-day li .label {
@@ -71,7 +71,7 @@ export const forecastStyles = css`
   .forecast #lastUpdated {
     padding: 7px;
     font-size: 0.75rem;
-    color: #1a56b8;
+    color: var(--qb-link);
   }
   .forecast h3 {
     font-size: 1.1875rem;
@@ -85,7 +85,7 @@ export const forecastStyles = css`
   .forecast #header1 {
     padding: 4px 8px 10px;
     background: var(--forecast-dark-blue);
-    color: #ffffff;
+    color: var(--qb-on-bar);
     text-align: center;
   }
   .forecast #header1 .label {

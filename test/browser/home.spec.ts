@@ -325,7 +325,10 @@ test.describe('bad answers leave the rest of the page working', () => {
       { json: [] },
     );
     await openApp(page);
-    await expect(visiblePage(page).getByText('Tweet 2999', { exact: true })).toBeAttached();
+    // A long list draws in pieces after its first screenful: the last tweet comes a while later.
+    await expect(visiblePage(page).getByText('Tweet 2999', { exact: true })).toBeAttached({
+      timeout: 20_000,
+    });
     await expect(visiblePage(page).getByRole('region', { name: 'TODAY' }).locator('.menu-line')).toHaveCount(
       2000,
     );

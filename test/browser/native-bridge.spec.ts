@@ -202,9 +202,7 @@ test.describe('phone services through the shell', () => {
     );
     await installFakeShell(page, { os: 'ios' });
     await openApp(page, { at: 'calendar' });
-    await visiblePage(page)
-      .getByRole('button', { name: /^Add Band Concert, .* to your calendar$/ })
-      .click();
+    await visiblePage(page).getByRole('button', { name: 'Add Band Concert to calendar' }).click();
     await expect
       .poll(() => shellCalls(page, 'calendar'))
       .toEqual([

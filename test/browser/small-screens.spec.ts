@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, openApp, snapshot, test, visiblePage } from './fixtures';
 import {
@@ -13,8 +14,9 @@ import {
 /**
  * Every page of the registry, and the overlays the shell and the pages open,
  * measured as people meet them: on a 320 px phone, with a finger, with large
- * text and on a phone lying on its side. Each walk saves a picture of every
- * screen under screenshots/small-screens/.
+ * text, on a phone lying on its side, and in the light and the dark scheme.
+ * Each walk saves a picture of every screen under screenshots/small-screens/
+ * (the two schemes also under screenshots/dark/).
  */
 
 interface Screen {
@@ -263,3 +265,85 @@ test.describe('at 844 × 390, a phone on its side', () => {
     });
   });
 });
+
+/** Resolves once what slides or fades in has finished (the loading spinner turns for ever and is left out). */
+function animationsDone(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const root of roots)
+      for (const element of root.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    const running = roots
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    return Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Text below WCAG AA contrast, by axe, in `include` (selectors down through
+ * shadow roots) or in the whole page. Text whose contrast axe cannot tell (a
+ * colour equal to its background, text under another element) counts too,
+ * unless `mayOverlap` lets it through.
+ */
+async function contrastFaults(
+  page: Page,
+  options: { include?: [string, string, ...string[]]; mayOverlap?: boolean } = {},
+): Promise<{ faults: string[]; measured: number }> {
+  let builder = new AxeBuilder({ page }).withRules(['color-contrast', 'link-in-text-block']);
+  if (options.include) builder = builder.include({ fromShadowDom: options.include });
+  const results = await builder.analyze();
+  const faults = [...results.violations, ...results.incomplete].flatMap((rule) =>
+    rule.nodes
+      .filter((node) => !(options.mayOverlap && node.any[0]?.data?.messageKey === 'bgOverlap'))
+      .map((node) => `${rule.id}: ${node.target.join(' ')}: ${node.any[0]?.message ?? ''}`),
+  );
+  const measured = results.passes.flatMap((rule) => rule.nodes).length;
+  return { faults, measured };
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('every page and overlay keeps its text at WCAG AA contrast', async ({ page }) => {
+      test.setTimeout(240_000);
+      await eachScreen(page, SCREENS, `390x844-${scheme}`, async (screen) => {
+        await animationsDone(page);
+        // axe places the page above the slid-in menu (a modal dialog two shadow roots down), so the menu's
+        // colours are measured where it stands beside the content (below).
+        const { faults } = await contrastFaults(page, { mayOverlap: screen.name === 'side menu' });
+        expect.soft(faults, screen.name).toEqual([]);
+        await snapshot(page, `dark/${screen.name}-${scheme}`);
+      });
+    });
+
+    test('the loading indicator keeps its text at WCAG AA contrast', async ({ page }) => {
+      await page.route('**/proxy/forecast/**', () => undefined);
+      await openApp(page, { at: 'weather' });
+      await expect(page.getByRole('dialog', { name: 'Please wait...' })).toBeVisible();
+      await animationsDone(page);
+      const { faults, measured } = await contrastFaults(page, { include: ['qb-loading', 'dialog'] });
+      expect(measured).toBeGreaterThan(0);
+      expect(faults).toEqual([]);
+      await snapshot(page, `dark/loading indicator-${scheme}`);
+    });
+
+    test.describe('at 1280 × 800', () => {
+      test.use({ viewport: { width: 1280, height: 800 } });
+
+      test('the side menu beside the content keeps its text at WCAG AA contrast', async ({ page }) => {
+        await openApp(page, { at: 'home' });
+        await expect(
+          page.getByRole('navigation', { name: 'Menu' }).getByRole('button').first(),
+        ).toBeVisible();
+        const { faults, measured } = await contrastFaults(page, {
+          include: ['qb-app', '#loggedInMenu', 'nav'],
+        });
+        expect(measured).toBeGreaterThan(5);
+        expect(faults).toEqual([]);
+        await snapshot(page, `dark/side menu-1280-${scheme}`);
+      });
+    });
+  });
+}

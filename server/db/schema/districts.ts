@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { index, pgTable, text, timestamp, uniqueIndex, uuid } from 'drizzle-orm/pg-core';
+import { check, index, pgTable, text, timestamp, uniqueIndex, uuid } from 'drizzle-orm/pg-core';
 
 /**
  * A district that uses the app, keyed by the app name its requests carry.
@@ -16,11 +16,26 @@ export const districts = pgTable(
     timeZone: text('time_zone').notNull(),
     /** Address of the district's sports news feed, read by the sports data server's news reader. */
     sportsNewsFeedUrl: text('sports_news_feed_url'),
+    // Where the content proxy reads the district's sources; null: the server's setting.
+    /** Calendar feed address with `{calendarId}`. */
+    calendarUrl: text('calendar_url'),
+    /** Published-document address with `{docId}`. */
+    documentUrl: text('document_url'),
+    /** Weather Service API base address. */
+    weatherApiUrl: text('weather_api_url'),
+    /** Posts feed address with `{accountName}`. */
+    socialFeedUrl: text('social_feed_url'),
     revision: uuid('revision').notNull().defaultRandom(),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
     updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
   },
-  (t) => [uniqueIndex('districts_app_name_key').on(t.appName)],
+  (t) => [
+    uniqueIndex('districts_app_name_key').on(t.appName),
+    check(
+      'districts_source_urls_check',
+      sql`${t.calendarUrl} ~ '^https?://' AND ${t.documentUrl} ~ '^https?://' AND ${t.weatherApiUrl} ~ '^https?://' AND ${t.socialFeedUrl} ~ '^https?://'`,
+    ),
+  ],
 );
 
 /** A school of a district; `distinctName` keys its staff feed and is unique across districts. */

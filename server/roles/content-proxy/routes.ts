@@ -1,45 +1,60 @@
-import { Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { Services } from '../../context';
-import { announcementFeed } from '../../feeds/announcements';
-import { calendarFeed } from '../../feeds/calendar';
-import { forecastFeed } from '../../feeds/forecast';
-import { scheduleFeed } from '../../feeds/schedule';
-import { tweetsFeed } from '../../feeds/tweets';
+import { DISTRICT_ZONE } from '../../lib/district-time';
+import { createDemoSources, DEMO_ORIGIN, demoTransport } from '../../sources/demo/app';
+import type { SourceStatusRecorder } from '../../sources/ports';
+import { createContentProxy } from '../../sources/proxy';
+import { createSources, type Sources } from '../../sources/sources';
+import { networkTransport } from '../../sources/upstream/fetch';
+import type { DatabaseDistrictSources } from './district-sources';
 
 /**
- * The content proxy: calendars, tweets, announcement documents, the forecast
- * and team schedules, from the demo's feeds.
+ * The districts' sources, read through one cache for the whole server. The
+ * demo district's addresses (on the demo origin, which never resolves) are
+ * answered in-process by the demo sources; every other address goes to the
+ * network, with the address check.
  */
-export function contentProxyRoutes(services: Services): Hono {
-  const { schools, appName } = services.build;
-  const now = services.clock;
-  const routes = new Hono();
+export function serverSources(services: Services, status: SourceStatusRecorder): Sources {
+  const settings = services.settings.sources;
+  const demo = createDemoSources({
+    schools: services.build.schools,
+    now: services.clock,
+    zone: DISTRICT_ZONE,
+  });
+  return createSources({
+    settings,
+    status,
+    clock: { now: services.clock },
+    transport: demoTransport(demo, networkTransport(settings.allowPrivate)),
+  });
+}
 
-  routes.get('/s/gcalendar/', (c) =>
-    c.json(calendarFeed(schools, c.req.query('googleCalendarId') ?? '', now(), c.req.query('h') === 't')),
-  );
-  routes.get('/tweets/', (c) =>
-    c.json(tweetsFeed(c.req.query('accountName') ?? '', schools, now(), services.publicUrl)),
-  );
-  routes.get('/s/scrape/', (c) => {
-    const document = announcementFeed(c.req.query('googleDocId') ?? '', schools, now());
-    return document ? c.json(document) : c.json({ error: 'No such document' }, 404);
+/** Where a demo post's picture is: the server's own media, at its public address. */
+export const demoPictureAddress =
+  (publicUrl: string) =>
+  (address: string): string =>
+    address.startsWith(`${DEMO_ORIGIN}/media/`)
+      ? `${publicUrl}${address.slice(DEMO_ORIGIN.length)}`
+      : address;
+
+/**
+ * The content proxy: calendars, posts, announcement documents, the forecast
+ * and team schedules, read from each district's sources.
+ */
+export function contentProxyRoutes(
+  services: Services,
+  sources: Sources,
+  districts: DatabaseDistrictSources,
+  /** The headers every answer of the roles carries. */
+  headers: Record<string, string>,
+): Hono {
+  return createContentProxy({
+    headers,
+    sources,
+    settings: services.settings.sources,
+    district: districts,
+    schedules: districts,
+    pictureAddress: demoPictureAddress(services.publicUrl),
+    logError: (message, error) => services.logger.error({ err: error }, message),
   });
-  routes.get('/forecast/', (c) => {
-    const latitude = Number(c.req.query('latitude') ?? Number.NaN);
-    const longitude = Number(c.req.query('longitude') ?? Number.NaN);
-    if (
-      !Number.isFinite(latitude) ||
-      !Number.isFinite(longitude) ||
-      Math.abs(latitude) > 90 ||
-      Math.abs(longitude) > 180
-    ) {
-      return c.json({ error: 'latitude and longitude must be decimal degrees' }, 400);
-    }
-    return c.json(forecastFeed(latitude, longitude, now()));
-  });
-  routes.get('/s/rotafeed/', (c) =>
-    c.json(c.req.query('s') === appName ? scheduleFeed(c.req.query('sport') ?? '', now()) : []),
-  );
-  return routes;
 }

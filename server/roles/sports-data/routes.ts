@@ -1,20 +1,23 @@
 import { Hono } from 'hono';
 import type { Services } from '../../context';
-import { newsFeed } from '../../feeds/news';
 import type { AnswerCache } from '../../http/answers';
 import type { DistrictFinder } from '../../http/districts';
 import { presentTeam } from '../../presenters/team';
 import { listTeams } from '../../repositories/teams';
+import { createSportsNews } from '../../sources/proxy';
+import type { Sources } from '../../sources/sources';
+import type { DatabaseDistrictSources } from '../content-proxy/district-sources';
 
 /**
  * The sports data server: a district's teams from the database; its sports
- * news from the news feed (the demo's invented one, for the build's district).
+ * news from the district's news feed (else the server's).
  */
 export function sportsDataRoutes(
   services: Services,
   districts: DistrictFinder,
   answers: AnswerCache,
-  buildAppName: string,
+  sources: Sources,
+  districtSources: DatabaseDistrictSources,
 ): Hono {
   const routes = new Hono();
 
@@ -30,9 +33,14 @@ export function sportsDataRoutes(
     return answers.send(c, answer);
   });
 
-  routes.get('/vnn/:app', (c) =>
-    c.json({ articles: c.req.param('app') === buildAppName ? newsFeed(services.clock()) : [] }, 200, {
-      'Cache-Control': 'no-store',
+  routes.route(
+    '/',
+    createSportsNews({
+      headers: answers.headers,
+      sources,
+      settings: services.settings.sources,
+      district: districtSources,
+      logError: (message, error) => services.logger.error({ err: error }, message),
     }),
   );
 

@@ -29,10 +29,10 @@ export class PageHeader extends LitElement {
         flex: none;
         position: relative;
         z-index: 2;
-        background: var(--qb-primary);
-        color: var(--qb-on-primary);
+        background: var(--qb-bar);
+        color: var(--qb-on-bar);
         padding-top: var(--qb-safe-top);
-        box-shadow: 0 1px 0 rgb(0 0 0 / 12%);
+        box-shadow: var(--qb-shadow-bar);
       }
       :host([transparent]) {
         background: transparent;
@@ -89,13 +89,13 @@ export class PageHeader extends LitElement {
         cursor: pointer;
       }
       .icon-button:hover {
-        background: rgb(255 255 255 / 12%);
+        background: var(--qb-on-bar-hover);
       }
       .icon-button:active {
-        background: rgb(255 255 255 / 22%);
+        background: var(--qb-on-bar-pressed);
       }
       :host([transparent]) .icon-button:hover {
-        background: rgb(0 0 0 / 6%);
+        background: var(--qb-hover);
       }
       @media (min-width: 992px) {
         .menu-button {

@@ -33,7 +33,7 @@ export class SegmentControl extends LitElement {
         padding: 3px;
         gap: 8px 3px;
         border-radius: 10px;
-        background: #dfe3ea;
+        background: var(--qb-segment);
       }
       button {
         position: relative;
@@ -57,9 +57,9 @@ export class SegmentControl extends LitElement {
         transform: translateY(-50%);
       }
       button[aria-selected='true'] {
-        background: var(--qb-surface);
+        background: var(--qb-segment-thumb);
         color: var(--qb-primary);
-        box-shadow: 0 1px 3px rgb(0 0 0 / 16%);
+        box-shadow: var(--qb-shadow-thumb);
       }
       button:disabled {
         cursor: default;

@@ -55,15 +55,15 @@ export class SideMenu extends LitElement implements Overlay {
         }
       }
       dialog::backdrop {
-        background: rgb(10 18 32 / 0%);
+        background: rgb(var(--qb-scrim) / 0%);
         transition: background-color var(--qb-duration);
       }
       dialog[open]::backdrop {
-        background: rgb(10 18 32 / 45%);
+        background: rgb(var(--qb-scrim) / 45%);
       }
       @starting-style {
         dialog[open]::backdrop {
-          background: rgb(10 18 32 / 0%);
+          background: rgb(var(--qb-scrim) / 0%);
         }
       }
       .menu-header {
@@ -71,8 +71,8 @@ export class SideMenu extends LitElement implements Overlay {
         align-items: center;
         min-height: var(--qb-header-height);
         padding: var(--qb-safe-top) 16px 0;
-        background: var(--qb-primary);
-        color: var(--qb-on-primary);
+        background: var(--qb-bar);
+        color: var(--qb-on-bar);
       }
       .menu-header h2 {
         font-size: 1.1875rem;

@@ -18,7 +18,7 @@ export class LoadingIndicator extends ModalOverlay {
         font-size: 1rem;
       }
       dialog::backdrop {
-        background: rgb(10 18 32 / 25%);
+        background: rgb(var(--qb-scrim) / 25%);
       }
       .spinner {
         width: 26px;

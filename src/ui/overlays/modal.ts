@@ -13,7 +13,9 @@ export abstract class ModalOverlay<Result = void> extends LitElement implements 
     baseStyles,
     buttonStyles,
     css`
+      /* An overlay stands above the page: in the dark scheme its surface is lighter than the page's. */
       dialog {
+        --qb-surface: var(--qb-surface-raised);
         border: 0;
         padding: 0;
         color: var(--qb-text);
@@ -21,7 +23,7 @@ export abstract class ModalOverlay<Result = void> extends LitElement implements 
         font-family: var(--qb-font);
       }
       dialog::backdrop {
-        background: rgb(10 18 32 / 40%);
+        background: rgb(var(--qb-scrim) / 40%);
       }
       dialog[open] {
         animation: qb-pop-in 180ms ease-out;

@@ -40,7 +40,7 @@ export class Popover extends ModalOverlay {
         inset: auto;
       }
       dialog::backdrop {
-        background: rgb(10 18 32 / 18%);
+        background: rgb(var(--qb-scrim) / 18%);
       }
       dialog.custom-popover {
         width: min(480px, calc(100vw - 24px));

@@ -2,12 +2,10 @@ import {
   addDays,
   dateKey,
   type LocalDate,
-  MONTHS,
   today,
   WEEKDAYS,
   wallClock,
   weekdayOf,
-  zoneAbbreviation,
 } from '../lib/district-time';
 import { Random } from '../lib/random';
 
@@ -72,8 +70,8 @@ function periodName(day: LocalDate, night: boolean): string {
   return HOLIDAYS[dateKey(day).slice(5)] ?? WEEKDAYS[weekdayOf(day)];
 }
 
-/** 14 periods, day and night, starting with the one that is under way. */
-function periods(now: Date): { name: string; text: string }[] {
+/** The seven-day forecast: 14 periods, day and night, starting with the one that is under way. */
+export function demoPeriods(now: Date): { name: string; text: string }[] {
   const clock = wallClock(now);
   let day = today(now);
   const startsAtNight = clock.hour >= 18;
@@ -91,57 +89,45 @@ function periods(now: Date): { name: string; text: string }[] {
   return out;
 }
 
-const row = (index: number, label: string, value: string): string =>
-  `<div class="${index % 2 === 0 ? 'row-odd' : 'row-even'}"><span class="label">${label}</span> ${value}</div>`;
+/** What the demo's weather station reports at a moment, in the units a US station reads. */
+export interface DemoConditions {
+  sky: string;
+  temperatureF: number;
+  humidity: number;
+  /** Where the wind comes from, in degrees clockwise from north. */
+  windDegrees: number;
+  windMph: number;
+  pressureMb: number;
+  dewpointF: number;
+  visibilityMi: number;
+  /** Only in the cold. */
+  windChillF?: number;
+}
 
-/** The current conditions and seven-day forecast for a point, as an HTML fragment. */
-export function forecastFeed(latitude: number, longitude: number, now: Date): { forecast: string } {
+const DEGREES: Record<string, number> = Object.fromEntries(DIRECTIONS.map((d, i) => [d, i * 45]));
+
+/** The current conditions in the district: the day's weather at the hour. */
+export function demoConditions(now: Date): DemoConditions {
   const day = today(now);
   const clock = wallClock(now);
   const w = weatherOn(day);
   const random = new Random(`conditions:${dateKey(day)}:${clock.hour}`);
   // Coldest near dawn, warmest mid-afternoon.
   const warmth = Math.max(0, Math.cos(((clock.hour - 15) / 24) * 2 * Math.PI));
-  const temperature = Math.round(w.low + (w.high - w.low) * warmth);
-  const celsius = Math.round(((temperature - 32) * 5) / 9);
+  const temperatureF = Math.round(w.low + (w.high - w.low) * warmth);
   const humidity = random.int(45, 92);
-  const dewpoint = Math.round(temperature - ((100 - humidity) / 5) * 1.8);
-  const sky = clock.hour >= 6 && clock.hour < 18 ? w.sky : w.nightSky;
-  const updated = new Date(
-    now.getTime() - (clock.minute >= 53 ? clock.minute - 53 : clock.minute + 7) * 60000,
-  );
-  const u = wallClock(updated);
-  const hour12 = u.hour % 12 === 0 ? 12 : u.hour % 12;
-  const updatedText =
-    `${u.day} ${MONTHS[u.month - 1].slice(0, 3)} ${hour12}:${String(u.minute).padStart(2, '0')} ` +
-    `${u.hour < 12 ? 'am' : 'pm'} ${zoneAbbreviation(updated)}`;
-  const lat = `${Math.abs(latitude).toFixed(2)}°${latitude < 0 ? 'S' : 'N'}`;
-  const lon = `${Math.abs(longitude).toFixed(2)}°${longitude < 0 ? 'W' : 'E'}`;
-  const chill = temperature <= 40 ? row(6, 'Wind Chill', `${temperature - random.int(3, 8)}°F`) : '';
-
-  const forecast = [
-    '<div id="header1">',
-    '<h2 class="panel-title">Current conditions at</h2>',
-    '<h3>Quarlow Municipal Airport (KQRL)</h3>',
-    `<p class="smallTxt">Lat: ${lat} Lon: ${lon} Elev: 846ft.</p>`,
-    '</div>',
-    '<div id="current-conditions-body">',
-    `<p class="myforecast-current">${sky}</p>`,
-    `<p class="myforecast-current-lrg">${temperature}°F</p>`,
-    `<p class="myforecast-current-sm">${celsius}°C</p>`,
-    row(0, 'Humidity', `${humidity}%`),
-    row(1, 'Wind Speed', `${w.wind.replace(/[a-z]+/g, '')} ${random.int(w.speed[0], w.speed[1])} mph`),
-    row(2, 'Barometer', `${(29.8 + random.next() * 0.5).toFixed(2)} in (${random.int(1009, 1027)} mb)`),
-    row(3, 'Dewpoint', `${dewpoint}°F (${Math.round(((dewpoint - 32) * 5) / 9)}°C)`),
-    row(4, 'Visibility', `${random.pick(['10.00', '10.00', '7.00', '5.00'])} mi`),
-    row(5, 'Last update', updatedText),
-    chill,
-    `<div id="lastUpdated">Last update: ${updatedText}</div>`,
-    '</div>',
-    '<h3>Extended Forecast for Quarlow IN</h3>',
-    '<ul class="point-forecast-7-day">',
-    ...periods(now).map((p) => `<li><span class="label">${p.name}</span> ${p.text}</li>`),
-    '</ul>',
-  ].join('');
-  return { forecast };
+  const windMph = random.int(w.speed[0], w.speed[1]);
+  const pressureMb = random.int(1009, 1027);
+  const visibilityMi = random.pick([10, 10, 7, 5]);
+  return {
+    sky: clock.hour >= 6 && clock.hour < 18 ? w.sky : w.nightSky,
+    temperatureF,
+    humidity,
+    windDegrees: DEGREES[w.wind],
+    windMph,
+    pressureMb,
+    dewpointF: Math.round(temperatureF - ((100 - humidity) / 5) * 1.8),
+    visibilityMi,
+    windChillF: temperatureF <= 40 ? temperatureF - random.int(3, 8) : undefined,
+  };
 }
