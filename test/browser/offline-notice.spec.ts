@@ -58,6 +58,10 @@ test.describe('offline notice', () => {
     await expect(page.getByRole('dialog', { name: 'Call a school' })).toBeVisible();
     await page.keyboard.press('Escape');
     await snapshot(page, 'offline-notice-home-390');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page);
+    await snapshot(page, 'offline-notice-home-390-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     // One line on the screen, said once.
     await expect(notice(page).filter({ visible: true })).toHaveCount(1);
     expect(await announcements()).toEqual([OFFLINE]);

@@ -68,6 +68,10 @@ test.describe('schools chosen before', () => {
     await expect(switchButtons(page)).toHaveText(['Riverside Middle', 'Maple Grove', 'Oak Hill']);
     await expectAccessible(page);
     await snapshot(page, 'schools-three-chosen-before-320');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page);
+    await snapshot(page, 'schools-three-chosen-before-320-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     // A finger finds each, on every line they wrap onto, also with the text at 200 %.
     const cdp = await page.context().newCDPSession(page);
     for (const percent of [100, 200]) {

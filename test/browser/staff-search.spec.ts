@@ -88,6 +88,10 @@ test.describe('staff search', () => {
     await expect(liveRegion(page)).toHaveText('No staff match “zzz”');
     await expectAccessible(page);
     await snapshot(page, 'staff-search-no-match-390');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page);
+    await snapshot(page, 'staff-search-no-match-390-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await clear(page).click();
     await expect(search(page)).toHaveValue('');
