@@ -19,7 +19,7 @@ const FIRST_SCREEN = [
   /\/src\/ui\/components\/(header|side-menu)\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,
   /\/src\/platform\/(?!fakes)[^/]+\.ts$/,
-  /\/src\/platform\/web\/(?!ics)[^/]+\.ts$/,
+  /\/src\/platform\/web\/(?!ics|web-push)[^/]+\.ts$/,
   /\/src\/config\/(appdata|endpoints)\.ts$/,
   /\/src\/filters\/(filters|dates|values)\.ts$/,
   /\/src\/directory\/(school-data|change-school-banner|contact-popover|select-school-district-page)\.ts$/,

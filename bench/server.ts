@@ -3,8 +3,9 @@
  * of the district server's hottest answers, each beside a bare Hono handler
  * answering the same bytes from memory, on loopback at 100 connections.
  * Budget: each row at least BUDGET × the bare rate; each check (a count,
- * such as the upstream requests of 100 concurrent misses) within its own.
- * Prints a table; exits
+ * such as the upstream requests of 100 concurrent misses) within its own;
+ * the push fan-out (bench/push.ts) within PUSH_BUDGET × the library's
+ * encryption alone. Prints a table; exits
  * non-zero when a budget is missed. BENCH_SERVER_SECONDS sets each run's
  * length (3 s unless given), BENCH_SERVER_ROUNDS the runs of each (3);
  * DATABASE_URL measures on PostgreSQL.
@@ -12,6 +13,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
+import { benchPush, PUSH_BUDGET, PUSH_DEVICES } from './push';
 import { SERVER_SCENARIOS } from './server-scenarios';
 
 const CONNECTIONS = 100;
@@ -109,6 +111,12 @@ async function main(): Promise<void> {
       for (const r of [titles, ...rows]) console.log(r.map((c, i) => c.padEnd(w[i])).join('  '));
       ok &&= target.checks.every((c) => c.ok);
     }
+
+    const push = await benchPush(ROUNDS);
+    ok &&= push.pass;
+    console.log(
+      `\nPush, medians of ${ROUNDS} rounds taken in turns (database: ${push.engine}): one alert to ${PUSH_DEVICES} subscriptions on a local https push service ${push.fanOutMs.toFixed(0)} ms; the library encrypting ${PUSH_DEVICES} payloads in a loop ${push.encryptMs.toFixed(0)} ms; ratio ${push.ratio.toFixed(2)} (budget ≤ ${PUSH_BUDGET}×) ${push.pass ? 'ok' : 'MISSED'}`,
+    );
     if (!ok) {
       console.error('\nA budget was missed.');
       process.exitCode = 1;

@@ -3,14 +3,17 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { consoleRoutes } from './console/routes';
 import type { Services } from './context';
 import { isReady } from './db/migrate';
-import { AppError } from './errors';
+import { AppError, InvalidInputError } from './errors';
 import { AnswerCache, acceptedEncodings } from './http/answers';
 import { DistrictFinder } from './http/districts';
 import { requestHeader } from './http/headers';
 import { buildPolicy, DATA_POLICY, defaultAppPolicy } from './http/security';
 import { loggedPath } from './logging';
+import { consoleAlertNotifier } from './push/console-notifier';
+import { pushRoutes, REGISTRATION_PATH } from './push/routes';
 import { adServerRoutes } from './roles/ad-server/routes';
 import { DatabaseDistrictSources } from './roles/content-proxy/district-sources';
 import { contentProxyRoutes, serverSources } from './roles/content-proxy/routes';
@@ -21,6 +24,7 @@ import { schoolDataRoutes } from './roles/school-data/routes';
 import { SourceStatusBook } from './roles/source-status';
 import { sportsDataRoutes } from './roles/sports-data/routes';
 import { appCachePolicy, StaticFiles } from './static';
+import type { AlertNotifier } from './use-cases/alert-notifier';
 
 /** Where the five server roles answer. */
 export const ROLE_PREFIXES = ['/proxy', '/schooldata', '/adserver', '/sportsdata', '/go'] as const;
@@ -28,15 +32,22 @@ export const ROLE_PREFIXES = ['/proxy', '/schooldata', '/adserver', '/sportsdata
 /** A kept incoming request id: short, and only characters that are safe in a header and a log. */
 const REQUEST_ID = /^[A-Za-z0-9._:=-]{1,64}$/;
 
+const NOT_STORED = { 'Cache-Control': 'no-store' };
+
 /** A request slower than this is logged at info level. */
 const SLOW_MS = 1000;
 
 const isRolePath = (path: string): boolean =>
   ROLE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
+/** The one path of the roles that takes a body: a phone's push registration. */
+const isRegistrationPath = (path: string): boolean => path.startsWith(`/schooldata${REGISTRATION_PATH}`);
+
 export interface AppOptions {
-  /** The app's build to serve at "/" (Vite's dist/); without it only the servers' paths answer. */
+  /** The app's build to serve at "/" (Vite's dist/), the console's in its admin/; without it only the servers' paths answer. */
   distDir?: string;
+  /** Sends the notifications of alerts published in the console; none by default. */
+  alertNotifier?: AlertNotifier;
 }
 
 export interface QuillbridgeApp {
@@ -91,21 +102,22 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     c.set('requestId', id);
     const role = isRolePath(c.req.path);
     if (role && c.req.method === 'OPTIONS') {
-      // Preflights: reading is all the roles allow.
+      // Preflights: reading is all the roles allow, and the push registration.
       const asked = requestHeader(c, 'Access-Control-Request-Headers');
       return c.body(null, 204, {
         ...always,
         ...roles,
         'X-Request-Id': id,
-        'Access-Control-Allow-Methods': 'GET,HEAD',
+        'Access-Control-Allow-Methods': isRegistrationPath(c.req.path) ? 'POST' : 'GET,HEAD',
         'Access-Control-Max-Age': '86400',
         ...(asked ? { 'Access-Control-Allow-Headers': asked } : {}),
       });
     }
     if (c.req.method === 'GET' || c.req.method === 'HEAD') await next();
     else {
+      // The limit answers its own 413; otherwise it hands on what `next` resolves with (not a response).
       const refused = await limitBody(c, next);
-      if (refused) c.res = refused;
+      if (refused instanceof Response) c.res = refused;
     }
     if (!c.get('headersComplete')) {
       const h = c.res.headers;
@@ -133,10 +145,32 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
 
   app.route('/proxy', contentProxyRoutes(services, sources, districtSources, answers.headers));
   app.route('/schooldata', schoolDataRoutes(services, districts, answers));
+  app.route(
+    '/schooldata',
+    pushRoutes(
+      {
+        db: services.db,
+        publicKey: services.push.publicKey,
+        allowPrivate: services.push.allowPrivate,
+        now: () => new Date(),
+      },
+      districts,
+    ),
+  );
   app.route('/adserver', adServerRoutes(services, districts, answers, impressions));
   app.route('/sportsdata', sportsDataRoutes(services, districts, answers, sources, districtSources));
   app.route('/go', redirectRoutes(services, districts));
   app.route('/media', mediaRoutes(services));
+  // The district's console: its page (from the build's admin/ folder) and its API.
+  app.get('/admin', (c) => c.redirect('/admin/', 301));
+  app.route(
+    '/admin',
+    consoleRoutes(services, {
+      distDir: options.distDir,
+      notifier:
+        options.alertNotifier ?? consoleAlertNotifier(services.db, services.push.notifier, services.clock),
+    }),
+  );
 
   // The app itself.
   if (options.distDir) {
@@ -176,7 +210,14 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     return c.text('Not found', 404);
   });
   app.onError((error, c) => {
-    if (error instanceof AppError) return c.json({ error: error.message, code: error.code }, error.status);
+    if (error instanceof InvalidInputError)
+      return c.json(
+        { error: error.message, code: error.code, errors: error.fields },
+        error.status,
+        NOT_STORED,
+      );
+    if (error instanceof AppError)
+      return c.json({ error: error.message, code: error.code }, error.status, NOT_STORED);
     logger.error(
       { err: error, requestId: c.get('requestId'), path: loggedPath(c.req.path) },
       'unhandled error',

@@ -6,7 +6,7 @@
 export class AppError extends Error {
   constructor(
     readonly code: string,
-    readonly status: 400 | 403 | 404 | 409 | 413 | 422 | 503,
+    readonly status: 400 | 401 | 403 | 404 | 409 | 410 | 413 | 422 | 429 | 503,
     message: string,
   ) {
     super(message);
@@ -26,5 +26,19 @@ export class InvalidInputError extends AppError {
     readonly fields: Record<string, string> = {},
   ) {
     super('invalid_input', 422, message);
+  }
+}
+
+/** Not signed in, or the session has ended. */
+export class UnauthorizedError extends AppError {
+  constructor(message = 'Please sign in') {
+    super('unauthorized', 401, message);
+  }
+}
+
+/** Signed in, but the role does not allow it. */
+export class ForbiddenError extends AppError {
+  constructor(message = 'You may not do that') {
+    super('forbidden', 403, message);
   }
 }

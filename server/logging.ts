@@ -26,6 +26,9 @@ export const REDACTED_PATHS = [
   'subscription.keys',
   'subscription.endpoint',
   'settings.database.url',
+  'privateKey',
+  'vapidKeys',
+  'settings.push.vapidKeys',
 ];
 
 /**

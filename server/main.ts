@@ -28,6 +28,15 @@ logger.info(
   'listening',
 );
 console.log(`Quillbridge is running at ${server.url}`);
+// The demo admin's password is shown here, this once, and never logged: only its hash is kept.
+const consoleUrl = new URL('admin/', `${server.publicUrl}/`).href;
+if (server.firstAdmin?.kind === 'demo')
+  console.log(
+    `The console is at ${consoleUrl}\nSign in as ${server.firstAdmin.email} with the password ${server.firstAdmin.password}\n` +
+      '(shown this once; for real accounts set QB_ADMIN_EMAIL and QB_ADMIN_PASSWORD, or run npm run admin -- add-user)',
+  );
+else if (server.firstAdmin)
+  console.log(`The console is at ${consoleUrl}: sign in as ${server.firstAdmin.email}`);
 
 let stopping = false;
 const stop = (signal: string): void => {

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { passwordProblem } from './console/passwords';
+import { pushFragment } from './push/settings';
 
 /**
  * Every setting the server reads, from the environment, once at start-up.
@@ -66,6 +68,32 @@ const databaseFragment = z
     demo: v.QB_DEMO,
   }));
 
+const consoleFragment = z
+  .object({
+    QB_ADMIN_EMAIL: z.string().trim().toLowerCase().pipe(z.email('an e-mail address')).optional(),
+    QB_ADMIN_PASSWORD: z
+      .string()
+      .optional()
+      .superRefine((v, ctx) => {
+        const problem = v === undefined ? undefined : passwordProblem(v);
+        if (problem) ctx.addIssue({ code: 'custom', message: problem.toLowerCase() });
+      }),
+    QB_TRUST_PROXY: flag(false),
+  })
+  .refine((v) => (v.QB_ADMIN_EMAIL === undefined) === (v.QB_ADMIN_PASSWORD === undefined), {
+    message: 'give QB_ADMIN_EMAIL and QB_ADMIN_PASSWORD together',
+    path: ['QB_ADMIN_EMAIL'],
+  })
+  .transform((v) => ({
+    /** The first district admin, made at start-up while the district has no console user. */
+    firstAdmin:
+      v.QB_ADMIN_EMAIL && v.QB_ADMIN_PASSWORD
+        ? { email: v.QB_ADMIN_EMAIL, password: v.QB_ADMIN_PASSWORD }
+        : undefined,
+    /** Behind a proxy: the sign-in throttle takes the client's address from the last X-Forwarded-For hop. */
+    trustProxy: v.QB_TRUST_PROXY,
+  }));
+
 /** An absolute http(s) address in which `{placeholder}`, when named, must stand. */
 export const sourceAddress = (placeholder?: string) =>
   z
@@ -126,6 +154,8 @@ const sourcesFragment = z
 export const SETTINGS_FRAGMENTS = {
   server: serverFragment,
   database: databaseFragment,
+  console: consoleFragment,
+  push: pushFragment,
   sources: sourcesFragment,
 };
 
@@ -136,7 +166,11 @@ export type Settings = { readonly [K in keyof Fragments]: Readonly<z.output<Frag
 export type SourceSettings = Settings['sources'];
 
 /** Settings that may never be written out, whatever the log level. */
-export const SECRET_SETTINGS: readonly string[] = ['DATABASE_URL'];
+export const SECRET_SETTINGS: readonly string[] = [
+  'DATABASE_URL',
+  'QB_ADMIN_PASSWORD',
+  'QB_VAPID_PRIVATE_KEY',
+];
 
 export class SettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -165,8 +199,9 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     else
       for (const issue of parsed.error.issues) {
         const key = String(issue.path[0] ?? area);
-        // Never echo a secret's value, not even a wrong one.
-        problems.push(`${key}: ${SECRET_SETTINGS.includes(key) ? 'not valid' : issue.message}`);
+        // Never echo a secret's value, not even a wrong one: only our own messages, which never hold it.
+        const safe = !SECRET_SETTINGS.includes(key) || issue.code === 'custom';
+        problems.push(`${key}: ${safe ? issue.message : 'not valid'}`);
       }
   }
   if (problems.length) throw new SettingsError(problems);

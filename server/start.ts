@@ -9,8 +9,12 @@ import { applyMigrations } from './db/migrate';
 import { APP_NAME, APP_NAME_FRIENDLY, DEFAULT_SCHOOLS_FILE, loadSchools } from './district';
 import { DISTRICT_ZONE } from './lib/district-time';
 import { createLogger } from './logging';
+import { createPush, type PushOptions } from './push';
+import { findDistrictByAppName } from './repositories/districts';
 import { loadSettings, type Settings } from './settings';
+import type { AlertNotifier } from './use-cases/alert-notifier';
 import { ensureBuildDistrict } from './use-cases/ensure-build-district';
+import { ensureFirstAdmin, type FirstAdmin } from './use-cases/ensure-first-admin';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -23,6 +27,10 @@ export interface StartOptions {
   /** An open database to use (and close) instead of the one the settings name. */
   database?: Database;
   logger?: Logger;
+  /** Sends the notifications of alerts published in the console; none by default. */
+  alertNotifier?: AlertNotifier;
+  /** How push sends (tests: a local receiver's certificate, a quicker queue). */
+  push?: PushOptions;
 }
 
 export interface RunningServer {
@@ -31,6 +39,8 @@ export interface RunningServer {
   /** The address the server writes into its answers. */
   publicUrl: string;
   services: Services;
+  /** The console's first admin, when this start made one (a demo admin comes with its password, to print once). */
+  firstAdmin: FirstAdmin;
   /** Stops taking requests, lets those under way finish (up to the grace time), then closes the database. */
   close(): Promise<void>;
 }
@@ -52,6 +62,7 @@ export async function prepareServices(options: {
   now?: () => Date;
   publicUrl: string;
   schoolsFile?: string;
+  push?: PushOptions;
 }): Promise<Services> {
   const { settings } = options;
   const logger = options.logger ?? createLogger(settings.server.logLevel);
@@ -64,6 +75,15 @@ export async function prepareServices(options: {
       displayName: APP_NAME_FRIENDLY,
       schools: loadSchools(options.schoolsFile ?? DEFAULT_SCHOOLS_FILE),
     };
+    const publicUrl = options.publicUrl.replace(/\/+$/, '');
+    const push = await createPush({
+      db: database.db,
+      settings: settings.push,
+      allowPrivate: settings.sources.allowPrivate,
+      publicUrl,
+      logger,
+      options: options.push,
+    });
     const services: Services = {
       settings,
       database,
@@ -71,8 +91,9 @@ export async function prepareServices(options: {
       listeners: [],
       clock,
       logger,
-      publicUrl: options.publicUrl.replace(/\/+$/, ''),
+      publicUrl,
       build,
+      push,
     };
     const { seeded } = await ensureBuildDistrict(
       services,
@@ -101,6 +122,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const url = `http://localhost:${port}/`;
   let services: Services;
   let quillbridge: QuillbridgeApp;
+  let firstAdmin: FirstAdmin;
   try {
     services = await prepareServices({
       settings,
@@ -108,14 +130,24 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       logger: options.logger,
       now: options.now,
       publicUrl: settings.server.publicUrl ?? `http://localhost:${port}`,
+      push: options.push,
     });
-    quillbridge = createApp(services, { distDir: options.distDir });
+    const district = await findDistrictByAppName(services.db, APP_NAME);
+    firstAdmin =
+      district &&
+      (await ensureFirstAdmin(services, district.id, {
+        configured: settings.console.firstAdmin,
+        demo: settings.database.demo,
+        now: services.clock(),
+      }));
+    quillbridge = createApp(services, { distDir: options.distDir, alertNotifier: options.alertNotifier });
   } catch (error) {
     server.close();
     throw error;
   }
   handler = quillbridge.app.fetch;
   quillbridge.impressions.start(5000);
+  services.push.start();
   quillbridge.sourceStatus.start();
 
   let closing: Promise<void> | undefined;
@@ -129,11 +161,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       await Promise.race([closed, grace]);
       if ('closeAllConnections' in server) server.closeAllConnections();
       await quillbridge.impressions.stop();
+      await services.push.stop();
       await quillbridge.sourceStatus.stop();
       await services.database.close();
       services.logger.flush?.();
     })();
     return closing;
   };
-  return { url, publicUrl: services.publicUrl, services, close };
+  return { url, publicUrl: services.publicUrl, services, firstAdmin, close };
 }

@@ -8,7 +8,10 @@ import { newestMigration } from '../db/migrate';
 import * as schema from '../db/schema';
 import { NEW_REVISION } from '../db/schema';
 
-/** Every table, parents before children: the order rows are written and restored in. */
+/**
+ * Every table, parents before children: the order rows are written and restored in. Console sessions and
+ * the sign-in throttle are left out: a restore signs everybody out.
+ */
 export const TABLES: readonly PgTable[] = [
   schema.districts,
   schema.schools,
@@ -24,6 +27,13 @@ export const TABLES: readonly PgTable[] = [
   schema.adPlacements,
   schema.adImpressions,
   schema.teams,
+  schema.users,
+  schema.userSchools,
+  schema.activity,
+  // The phones' push subscriptions and the key they were made with (a restore keeps them reachable);
+  // the send queue is not kept.
+  schema.pushKeys,
+  schema.pushSubscriptions,
 ];
 
 const FORMAT = 'quillbridge-backup';

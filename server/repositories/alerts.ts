@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, gt, gte, isNull, lt, lte, min, or } from 'drizzle-orm';
+import { and, asc, desc, eq, gt, gte, inArray, isNull, lt, lte, min, or, sql } from 'drizzle-orm';
 import type { Executor } from '../db/connect';
 import { alertSchools, alerts } from '../db/schema';
 
@@ -13,16 +13,30 @@ export interface AlertValues {
   updatedAt: Date;
 }
 
+/** The directory ids of the schools an alert is for; null for the whole district. */
+// Spelled out with the table names: inside a select of one table, drizzle leaves column names unqualified.
+const SCHOOL_KEYS = sql<string[] | null>`case when "alerts"."whole_district" then null else coalesce((
+  select array_agg(s.directory_id order by s.directory_id)
+  from alert_schools a_s join schools s on s.id = a_s.school_id
+  where a_s.alert_id = "alerts"."id"), '{}') end`;
+
 const FEED = {
   id: alerts.id,
   title: alerts.title,
   description: alerts.description,
   updatedAt: alerts.updatedAt,
+  schools: SCHOOL_KEYS,
 };
-export type AlertFeedRow = { id: string; title: string; description: string; updatedAt: Date };
+export type AlertFeedRow = {
+  id: string;
+  title: string;
+  description: string;
+  updatedAt: Date;
+  schools: string[] | null;
+};
 const NEWEST_FIRST = [desc(alerts.updatedAt), desc(alerts.createdAt), asc(alerts.id)];
 
-/** Started at or before `now` and not yet ended. */
+/** Started at or before `now` and not yet ended (ended by hand counts, whenever). */
 export function listCurrentAlerts(db: Executor, districtId: string, now: Date): Promise<AlertFeedRow[]> {
   return db
     .select(FEED)
@@ -30,6 +44,7 @@ export function listCurrentAlerts(db: Executor, districtId: string, now: Date): 
     .where(
       and(
         eq(alerts.districtId, districtId),
+        isNull(alerts.endedAt),
         lte(alerts.startsAt, now),
         or(isNull(alerts.endsAt), gt(alerts.endsAt, now)),
       ),
@@ -37,7 +52,7 @@ export function listCurrentAlerts(db: Executor, districtId: string, now: Date): 
     .orderBy(...NEWEST_FIRST);
 }
 
-/** In effect at some moment of [`from`, `to`). */
+/** In effect at some moment of [`from`, `to`), and not ended by hand. */
 export function listAlertsTouching(
   db: Executor,
   districtId: string,
@@ -50,6 +65,7 @@ export function listAlertsTouching(
     .where(
       and(
         eq(alerts.districtId, districtId),
+        isNull(alerts.endedAt),
         lt(alerts.startsAt, to),
         or(isNull(alerts.endsAt), gt(alerts.endsAt, from)),
       ),
@@ -66,11 +82,11 @@ export async function nextAlertChange(
   const [starts] = await db
     .select({ at: min(alerts.startsAt) })
     .from(alerts)
-    .where(and(eq(alerts.districtId, districtId), gt(alerts.startsAt, now)));
+    .where(and(eq(alerts.districtId, districtId), isNull(alerts.endedAt), gt(alerts.startsAt, now)));
   const [ends] = await db
     .select({ at: min(alerts.endsAt) })
     .from(alerts)
-    .where(and(eq(alerts.districtId, districtId), gt(alerts.endsAt, now)));
+    .where(and(eq(alerts.districtId, districtId), isNull(alerts.endedAt), gt(alerts.endsAt, now)));
   const times = [starts?.at, ends?.at].filter((t): t is Date => t instanceof Date);
   return times.length ? new Date(Math.min(...times.map((t) => t.getTime()))) : undefined;
 }
@@ -99,7 +115,7 @@ export async function updateAlertRow(
   db: Executor,
   districtId: string,
   id: string,
-  values: Partial<Omit<AlertValues, 'createdAt'>>,
+  values: Partial<Omit<AlertValues, 'createdAt'>> & { endedAt?: Date | null },
 ): Promise<boolean> {
   const { schoolIds, ...columns } = values;
   const set = schoolIds === undefined ? columns : { ...columns, wholeDistrict: schoolIds === null };
@@ -131,4 +147,70 @@ export async function countAlertsSince(db: Executor, districtId: string, since: 
     .from(alerts)
     .where(and(eq(alerts.districtId, districtId), gte(alerts.createdAt, since)));
   return rows.length;
+}
+
+/** An alert as the console lists it: every field, with the ids of its schools (null: the whole district). */
+export interface ConsoleAlertRow {
+  id: string;
+  title: string;
+  description: string;
+  emergency: boolean;
+  startsAt: Date;
+  endsAt: Date | null;
+  endedAt: Date | null;
+  schoolIds: string[] | null;
+  createdAt: Date;
+  updatedAt: Date;
+}
+
+/** A district's alerts for the console, newest start first; at most `limit`. */
+export async function listConsoleAlerts(
+  db: Executor,
+  districtId: string,
+  limit: number,
+): Promise<ConsoleAlertRow[]> {
+  const rows = await db
+    .select({
+      id: alerts.id,
+      title: alerts.title,
+      description: alerts.description,
+      emergency: alerts.emergency,
+      wholeDistrict: alerts.wholeDistrict,
+      startsAt: alerts.startsAt,
+      endsAt: alerts.endsAt,
+      endedAt: alerts.endedAt,
+      createdAt: alerts.createdAt,
+      updatedAt: alerts.updatedAt,
+    })
+    .from(alerts)
+    .where(eq(alerts.districtId, districtId))
+    .orderBy(desc(alerts.startsAt), asc(alerts.id))
+    .limit(limit);
+  return withSchoolIds(db, rows);
+}
+
+export async function findConsoleAlert(
+  db: Executor,
+  districtId: string,
+  id: string,
+): Promise<ConsoleAlertRow | undefined> {
+  const row = await findAlert(db, districtId, id);
+  return row && (await withSchoolIds(db, [row]))[0];
+}
+
+async function withSchoolIds(
+  db: Executor,
+  rows: readonly (Omit<ConsoleAlertRow, 'schoolIds'> & { wholeDistrict: boolean })[],
+): Promise<ConsoleAlertRow[]> {
+  const some = rows.filter((r) => !r.wholeDistrict).map((r) => r.id);
+  const links = some.length
+    ? await db
+        .select({ alertId: alertSchools.alertId, schoolId: alertSchools.schoolId })
+        .from(alertSchools)
+        .where(inArray(alertSchools.alertId, some))
+    : [];
+  return rows.map(({ wholeDistrict, ...r }) => ({
+    ...r,
+    schoolIds: wholeDistrict ? null : links.filter((l) => l.alertId === r.id).map((l) => l.schoolId),
+  }));
 }

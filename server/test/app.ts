@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import type { Services } from '../context';
 import type { Database } from '../db/connect';
 import { createLogger } from '../logging';
+import type { PushOptions } from '../push';
 import type { ImpressionCounter } from '../roles/impressions';
 import type { SourceStatusBook } from '../roles/source-status';
 import { loadSettings } from '../settings';
@@ -27,7 +28,13 @@ export const flushImpressions = (t: TestApp): Promise<void> => t.impressions.flu
  * seeded at `now` unless `demo` is false.
  */
 export async function testApp(
-  options: { now?: Date | (() => Date); distDir?: string; demo?: boolean; env?: Record<string, string> } = {},
+  options: {
+    now?: Date | (() => Date);
+    distDir?: string;
+    demo?: boolean;
+    env?: Record<string, string>;
+    push?: PushOptions;
+  } = {},
 ): Promise<TestApp> {
   const settings = loadSettings({
     QB_DATA_DIR: 'memory://',
@@ -42,6 +49,7 @@ export async function testApp(
     logger: createLogger('silent'),
     now: now === undefined ? undefined : typeof now === 'function' ? now : () => now,
     publicUrl: settings.server.publicUrl ?? 'http://localhost',
+    push: options.push,
   });
   const { app, impressions, sourceStatus } = createApp(services, { distDir: options.distDir });
   return {
@@ -52,6 +60,7 @@ export async function testApp(
     sourceStatus,
     close: async () => {
       await impressions.stop();
+      await services.push.stop();
       await sourceStatus.stop();
       await database.close();
     },

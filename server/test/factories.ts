@@ -8,6 +8,7 @@ import { upsertLink } from '../repositories/links';
 import { insertPictures } from '../repositories/pictures';
 import { insertListings, insertStaffMembers, type StaffValues } from '../repositories/staff';
 import { insertTeams, type TeamValues } from '../repositories/teams';
+import { addUser } from '../use-cases/console-users';
 
 /**
  * Rows for tests, inserted as the server stores them: each factory takes
@@ -156,3 +157,21 @@ export function buildLink(
 }
 
 export { svg as testPicture };
+
+/** A console user with a password (argon2id, as stored), for the district given. */
+export async function buildUser(
+  ctx: ChangeContext,
+  districtId: string,
+  overrides: { email?: string; role?: 'admin' | 'editor'; schoolIds?: string[]; password?: string } = {},
+): Promise<{ id: string; email: string; password: string }> {
+  const email = overrides.email ?? `user-${hex(3)}@school.example`;
+  const password = overrides.password ?? `a long test password ${hex(4)}`;
+  const id = await addUser(
+    ctx,
+    districtId,
+    { userId: null, email: 'test' },
+    { email, role: overrides.role ?? 'admin', schoolIds: overrides.schoolIds ?? [], password },
+    new Date('2026-01-01T00:00:00Z'),
+  );
+  return { id, email, password };
+}

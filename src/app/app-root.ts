@@ -210,12 +210,15 @@ export class AppRoot extends LitElement implements MenuController {
     if (this.platform.isAndroid()) statusBar.styleLightContent();
     else statusBar.styleDefault();
     services.get('splash').hide();
+    const { starter } = services.get('pushOffer');
+    const failed = (error: unknown) => console.log('Could not register for push notifications', error);
     if (this.platform.isInstalledApp()) {
-      void import('./push').then(({ PushRegistration }) => {
-        const push = new PushRegistration(services.get('push'));
-        return this.platform.isAndroid() ? push.initializePushAndroid() : push.initializePushIos();
-      });
+      starter.start(this.platform.isAndroid() ? 'android' : 'ios').catch(failed);
+    } else if (services.get('push').permissionState() === 'granted') {
+      // A browser the person allowed before: registered again at each start, so the subscription and topics stay current.
+      starter.start('web').catch(failed);
     } else {
+      // A browser that may still ask shows the offer instead (home and More pages).
       console.log('Push notifications are not enabled since this is not a mobile device');
     }
   }

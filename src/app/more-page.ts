@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { presentContactPopover } from '../directory/contact-popover';
 import type { ContactEvent } from '../ui/components/header';
@@ -8,6 +8,7 @@ import { PageElement } from '../ui/nav/page';
 import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import type { MenuEntry } from './menu';
+import { PUSH_OFFER_TEXT, PushOfferController } from './push-offer';
 import { services } from './services';
 
 /** The More tab: the pages without a tab of their own, opened inside this tab. */
@@ -55,10 +56,12 @@ export class MorePage extends PageElement {
   ];
 
   private readonly appdata = services.get('appdata');
+  private readonly pushOffer = new PushOfferController(this, services.get('pushOffer'));
 
   override render() {
     const showDistrict = !this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp;
     const entries = [...this.appPages, ...(showDistrict ? this.districtPages : [])];
+    const { offer } = this.pushOffer;
     return html`
       <qb-header heading="More" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
@@ -70,6 +73,19 @@ export class MorePage extends PageElement {
               </button>
             </li>`,
           )}
+          ${
+            offer.isOffered
+              ? html`<li>
+                  <button
+                    class="row"
+                    aria-disabled=${offer.isBusy ? 'true' : 'false'}
+                    @click=${() => void offer.accept()}
+                  >
+                    ${icon('notifications')}<span class="label">${PUSH_OFFER_TEXT}</span>
+                  </button>
+                </li>`
+              : nothing
+          }
         </ul>
       </div>
     `;

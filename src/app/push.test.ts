@@ -82,6 +82,85 @@ describe('registration', () => {
   });
 });
 
+describe('school topic', () => {
+  /** An active school the test changes, announcing each change as the selection page does. */
+  function schoolSource(initial: string | undefined) {
+    let current = initial;
+    const listeners = new Set<() => void>();
+    return {
+      source: {
+        activeSchoolId: () => Promise.resolve(current),
+        onChange: (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      pick(id: string) {
+        current = id;
+        for (const listener of listeners) listener();
+      },
+    };
+  }
+  const topicCalls = (push: FakePushMessaging) =>
+    push.calls.filter(([name]) => String(name).endsWith('Topic')).map((call) => call.join(' '));
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+  ] as const)(
+    "on %s joins the active school's topic with the others, and follows the school",
+    async (platform, topic) => {
+      const push = new FakePushMessaging();
+      const school = schoolSource('5001');
+      await register(new PushRegistration(push, () => undefined, school.source), platform);
+      expect(topicCalls(push)).toEqual([
+        'subscribeToTopic alldevices',
+        `subscribeToTopic ${topic}`,
+        'subscribeToTopic school-5001',
+      ]);
+      school.pick('5003');
+      await vi.waitFor(() =>
+        expect(topicCalls(push).slice(3)).toEqual([
+          'unsubscribeFromTopic school-5001',
+          'subscribeToTopic school-5003',
+        ]),
+      );
+      // The same school picked again changes nothing.
+      school.pick('5003');
+      await Promise.resolve();
+      expect(topicCalls(push)).toHaveLength(5);
+    },
+  );
+
+  it('with no school chosen yet joins the school topic once one is picked', async () => {
+    const push = new FakePushMessaging();
+    const school = schoolSource(undefined);
+    await new PushRegistration(push, () => undefined, school.source).initializePushAndroid();
+    expect(topicCalls(push)).toEqual(['subscribeToTopic alldevices', 'subscribeToTopic android']);
+    school.pick('5002');
+    await vi.waitFor(() => expect(topicCalls(push).at(-1)).toBe('subscribeToTopic school-5002'));
+    expect(topicCalls(push).some((call) => call.startsWith('unsubscribe'))).toBe(false);
+  });
+
+  it('a browser joins "web"; refused, it joins nothing and says so', async () => {
+    const push = new FakePushMessaging();
+    expect(
+      await new PushRegistration(push, () => undefined, schoolSource('5001').source).initializePushWeb(),
+    ).toBe(true);
+    expect(push.calls.map((call) => call.join(' '))).toEqual([
+      'requestPermission',
+      'getToken',
+      'subscribeToTopic alldevices',
+      'subscribeToTopic web',
+      'subscribeToTopic school-5001',
+    ]);
+    const refused = new FakePushMessaging();
+    refused.permission = 'refused';
+    expect(await new PushRegistration(refused, () => undefined).initializePushWeb()).toBe(false);
+    expect(refused.calls).toEqual([['requestPermission']]);
+  });
+});
+
 describe('event streams', () => {
   async function registered(platform: Platform = 'ios') {
     const push = new FakePushMessaging();

@@ -55,6 +55,7 @@ import {
 } from '../platform/web/web-services';
 import { SportsData } from '../sports/sports-data';
 import { DATA_FOLDER } from '../worker/routes';
+import { PushOffer, PushStarter } from './push-offer';
 
 /** Every shared service of the app, by the name pages hold it under. */
 export interface AppServices {
@@ -76,6 +77,8 @@ export interface AppServices {
   navigator: NavigationLauncher;
   browser: Browser;
   push: PushMessaging;
+  /** The push registration, and a browser's offer to register. */
+  pushOffer: PushOffer;
   statusBar: StatusBar;
   splash: SplashScreen;
   network: NetworkStatus;
@@ -89,6 +92,9 @@ export interface AppServices {
   sportsData: SportsData;
   userData: UserData;
 }
+
+/** Published once a newly picked school has been stored as the active one. */
+export const SCHOOL_CHANGED = 'school:changed';
 
 /** The address of the app's root (where its web page and assets/ are). */
 export function appRoot(): string {
@@ -139,7 +145,31 @@ export const services = new Registry<AppServices>({
   deviceCalendar: (s) => native(s, new WebDeviceCalendar(() => s.get('clock').now()), BridgeDeviceCalendar),
   navigator: (s) => native(s, new WebNavigationLauncher(), BridgeNavigationLauncher),
   browser: (s) => native(s, new WebBrowser(), BridgeBrowser),
-  push: (s) => native(s, new WebPushMessaging(), BridgePushMessaging),
+  push: (s) =>
+    native(
+      s,
+      new WebPushMessaging(() => ({
+        key: s.get('endpoints').pushKey(),
+        registration: s.get('endpoints').pushSubscriptions(),
+      })),
+      BridgePushMessaging,
+    ),
+  pushOffer: (s) =>
+    new PushOffer(
+      s.get('push'),
+      s.get('platform'),
+      new PushStarter(() => ({
+        push: s.get('push'),
+        school: {
+          activeSchoolId: () =>
+            s
+              .get('schoolData')
+              .lookUpActiveSchool()
+              .then((school) => (school ? String(school.id) : undefined)),
+          onChange: (listener) => s.get('events').subscribe(SCHOOL_CHANGED, listener),
+        },
+      })),
+    ),
   statusBar: (s) => native(s, new WebStatusBar(), BridgeStatusBar),
   splash: (s) => native(s, new WebSplashScreen(), BridgeSplashScreen),
   network: (s) => native(s, new WebNetworkStatus(), BridgeNetworkStatus),

@@ -18,6 +18,8 @@ export interface TestHooks {
   appdata?: Record<string, unknown>;
   /** Error text of the navigation launcher (success when absent). */
   navigatorError?: string;
+  /** What the fake push's browser says before anyone asks, and how the person answers. */
+  push?: { state: 'prompt' | 'granted' | 'denied' | 'unsupported'; answer?: 'granted' | 'refused' };
   /** Values written to the key-value store before the app starts. */
   store?: Record<string, unknown>;
 }
@@ -63,7 +65,14 @@ export async function installTestHooks(): Promise<void> {
       return launcher;
     },
     browser: () => new fakes.FakeBrowser(),
-    push: () => new fakes.FakePushMessaging(),
+    push: () => {
+      const push = new fakes.FakePushMessaging();
+      if (hooks.push) {
+        push.state = hooks.push.state;
+        push.permission = hooks.push.answer ?? 'granted';
+      }
+      return push;
+    },
     network: () => new fakes.FakeNetworkStatus(),
   };
   for (const name of hooks.fakes ?? []) services.set(name, makers[name]() as never);

@@ -59,6 +59,16 @@ export class ServerEndpoints {
     return `${this.c.schoolDataBase}/viewtodayalerts/${this.c.appName}`;
   }
 
+  /** The school data server's push key, which browsers subscribe with. */
+  pushKey(): string {
+    return `${this.c.schoolDataBase}/pushkey/${this.c.appName}`;
+  }
+
+  /** Where a browser registers its push subscription and topics (the app's one request with a body). */
+  pushSubscriptions(): string {
+    return `${this.c.schoolDataBase}/pushsubscriptions/${this.c.appName}`;
+  }
+
   schoolStaff(distinctName: string): string {
     return `${this.c.schoolDataBase}/staff/school/${distinctName}?v=${this.c.appVer}`;
   }

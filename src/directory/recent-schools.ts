@@ -92,20 +92,19 @@ export class SchoolChoices {
    * holds a list with that one id) and puts the school it replaces first
    * among the schools chosen before. The reads and the write of the active
    * school are issued at once, in that order, so a page opened right after
-   * reads the new school.
+   * reads the new school. Resolves once the active school is stored.
    */
-  choose(id: string): void {
+  choose(id: string): Promise<void> {
     const previous = this.store.get(ACTIVE_SCHOOLS_KEY);
     const recent = this.store.get(RECENT_SCHOOLS_KEY);
-    this.store
-      .set(ACTIVE_SCHOOLS_KEY, [id])
-      .catch((error: unknown) => console.log('Could not store the active school', error));
+    const stored = this.store.set(ACTIVE_SCHOOLS_KEY, [id]);
     const schools = this.schoolData.getSchools().catch(() => undefined);
     this.remembering = Promise.all([previous, recent, schools])
       .then(([before, kept, known]) =>
         this.store.set(RECENT_SCHOOLS_KEY, nextRecentSchools(kept, before, id, known)),
       )
       .catch((error: unknown) => console.log(`Could not store ${RECENT_SCHOOLS_KEY}`, error));
+    return stored;
   }
 
   /** The schools chosen before, newest first, without `active` (the stored "ActiveSchools" value). */

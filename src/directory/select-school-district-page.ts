@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { services } from '../app/services';
+import { SCHOOL_CHANGED, services } from '../app/services';
 import { asText } from '../filters/values';
 import '../ui/components/header';
 import { mark } from '../platform/perf';
@@ -29,7 +29,13 @@ interface NextPage {
  * School" and the schools offered beside "Change" both switch this way.
  */
 export function switchToSchool(id: string, next?: NextPage): void {
-  services.get('schoolChoices').choose(id);
+  services
+    .get('schoolChoices')
+    .choose(id)
+    .then(
+      () => services.get('events').publish(SCHOOL_CHANGED),
+      (error: unknown) => console.log('Could not store the active school', error),
+    );
   shell()
     .rootStack.setRoot(next?.page ?? 'TabsPage', next?.params ?? {})
     .catch((error: unknown) => console.log("Didn't set nav root: ", error));

@@ -11,7 +11,7 @@ import { inPieces } from '../ui/in-pieces';
 import { PageElement } from '../ui/nav/page';
 import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
+import { type AlertRecord, alertsOf, isForSchool, timesSince } from './home-alerts';
 
 /** About how tall an alert card stands, in CSS pixels. */
 const ALERT_HEIGHT = 120;
@@ -62,14 +62,26 @@ export class AlertsPage extends PageElement {
   private readonly http = services.get('http');
   private readonly endpoints = services.get('endpoints');
   private readonly clock = services.get('clock');
+  private readonly schoolData = services.get('schoolData');
   private alertTimes: string[] = [];
+  /** The active school's id: an alert for some schools shows to those schools' families only. */
+  @state() private schoolId?: string;
 
   protected override onEnter(): void {
+    const school = this.schoolData.lookUpActiveSchool().then(
+      (record) => record?.id,
+      (error: unknown) => {
+        console.log('Could not look up the active school', error);
+        return undefined;
+      },
+    );
     const url = this.endpoints.allAlerts();
     this.http
       .getJson(url)
-      .then((body) => {
-        this.alerts = alertsOf(body, url);
+      .then(async (body) => {
+        const alerts = alertsOf(body, url);
+        this.schoolId = await school;
+        this.alerts = alerts;
         console.log('alerts', this.alerts);
       })
       .catch((error: unknown) => console.log(`Could not load the alerts of ${url}`, error));
@@ -95,14 +107,17 @@ export class AlertsPage extends PageElement {
 
   private renderAlerts() {
     if (!this.alerts) return nothing;
-    if (this.alerts.length === 0) return html`<p class="empty">No current alerts.</p>`;
+    const shown = this.alerts.flatMap((alert, index) =>
+      isForSchool(alert, this.schoolId) ? [{ alert, since: this.alertTimes[index] }] : [],
+    );
+    if (shown.length === 0) return html`<p class="empty">No current alerts.</p>`;
     return html`<div class="alerts">
       ${inPieces(
-        this.alerts,
-        (alert, index) => html`<article class="card alert">
+        shown,
+        ({ alert, since }) => html`<article class="card alert">
           <h2>${asText(alert.title)}</h2>
           <p>${asText(alert.description)}</p>
-          <p class="since">${this.alertTimes[index]}</p>
+          <p class="since">${since}</p>
         </article>`,
         ALERT_HEIGHT,
       )}

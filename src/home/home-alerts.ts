@@ -24,3 +24,14 @@ export function timesSince(alerts: readonly AlertRecord[] | undefined, now: Date
     return typeof since === 'string' ? since : '';
   });
 }
+
+/**
+ * Whether an alert is for the families of a school: an alert naming its
+ * schools (their directory ids) is for those only; one naming none is for
+ * the whole district. With no school known, every alert shows.
+ */
+export function isForSchool(alert: AlertRecord, schoolId: string | undefined): boolean {
+  const schools = alert.schools;
+  if (!Array.isArray(schools) || schoolId === undefined) return true;
+  return schools.some((id) => String(id) === String(schoolId));
+}

@@ -2,6 +2,7 @@ import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { PUSH_OFFER_TEXT, PushOfferController } from '../app/push-offer';
 import { services } from '../app/services';
 import { ChangeSchoolBanner } from '../directory/change-school-banner';
 import { presentContactPopover } from '../directory/contact-popover';
@@ -14,7 +15,7 @@ import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { type AlertRecord, alertsOf, timesSince } from './home-alerts';
+import { type AlertRecord, alertsOf, isForSchool, timesSince } from './home-alerts';
 import {
   dayAfter,
   dayTests,
@@ -79,6 +80,9 @@ export class HomePage extends PageElement {
         margin-top: 4px;
         font-size: 0.75rem;
         color: var(--qb-link);
+      }
+      .push-offer {
+        margin-top: 16px;
       }
       .day-card h2 {
         padding: 12px 16px 4px;
@@ -185,6 +189,7 @@ export class HomePage extends PageElement {
   /** The banner is built with the page, so its own school lookup runs alongside the page's. */
   private readonly banner: ChangeSchoolBanner;
   private alertTimes: string[] = [];
+  private readonly pushOffer = new PushOfferController(this, services.get('pushOffer'));
 
   constructor() {
     super();
@@ -252,6 +257,7 @@ export class HomePage extends PageElement {
         <div class="padding intro">
           ${this.banner}
           ${this.renderAlerts()}
+          ${this.renderPushOffer()}
         </div>
         ${adList(this.adsTop, { reserve: true })}
         ${
@@ -398,12 +404,29 @@ export class HomePage extends PageElement {
 
   private renderAlerts() {
     if (!this.alerts?.length) return nothing;
-    return this.alerts.map(
-      (alert, index) => html`<div class="alert-box">
-        <b>${asText(alert.title)}</b><br />${asText(alert.description)}
-        <span class="alert-time">${this.alertTimes[index]}</span>
-      </div>`,
+    // An alert for some schools shows to those schools' families only.
+    const school = this.activeSchoolDetails?.id;
+    return this.alerts.map((alert, index) =>
+      isForSchool(alert, school)
+        ? html`<div class="alert-box">
+            <b>${asText(alert.title)}</b><br />${asText(alert.description)}
+            <span class="alert-time">${this.alertTimes[index]}</span>
+          </div>`
+        : nothing,
     );
+  }
+
+  /** In a browser not yet asked: the offer to get alerts as notifications. */
+  private renderPushOffer() {
+    const { offer } = this.pushOffer;
+    if (!offer.isOffered) return nothing;
+    return html`<button
+      class="btn outline block push-offer"
+      aria-disabled=${offer.isBusy ? 'true' : 'false'}
+      @click=${() => void offer.accept()}
+    >
+      ${icon('notifications', 22)}<span>${PUSH_OFFER_TEXT}</span>
+    </button>`;
   }
 
   private renderDay(kind: string, heading: string, friendly: string, events: EventLine[], food: MenuLine[]) {

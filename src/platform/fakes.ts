@@ -18,6 +18,7 @@ import type {
   PlatformInfo,
   PushMessaging,
   PushNotification,
+  PushPermission,
   SmsComposer,
   SmsDraft,
   SplashScreen,
@@ -201,13 +202,21 @@ export class FakeBrowser extends Recorder implements Browser {
 
 /** A push service the test plays: it decides permission and token, and emits events. */
 export class FakePushMessaging extends Recorder implements PushMessaging {
+  /** How the person answers the permission question. */
   permission: 'granted' | 'refused' = 'granted';
+  /** What the browser says before anyone asks. */
+  state: PushPermission = 'prompt';
   token: string | null = 'fake-token-123';
   private readonly tokenListeners = new Set<StreamListener<string>>();
   private readonly notificationListeners = new Set<StreamListener<PushNotification>>();
 
+  permissionState(): PushPermission {
+    return this.state;
+  }
+
   requestPermission(): Promise<void> {
     this.record('requestPermission');
+    if (this.state !== 'unsupported') this.state = this.permission === 'granted' ? 'granted' : 'denied';
     return this.permission === 'granted'
       ? Promise.resolve()
       : Promise.reject(new Error('Permission refused'));
@@ -220,6 +229,11 @@ export class FakePushMessaging extends Recorder implements PushMessaging {
 
   subscribeToTopic(topic: string): Promise<void> {
     this.record('subscribeToTopic', topic);
+    return Promise.resolve();
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    this.record('unsubscribeFromTopic', topic);
     return Promise.resolve();
   }
 

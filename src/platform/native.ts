@@ -99,10 +99,19 @@ export interface StreamListener<T> {
   error(error: unknown): void;
 }
 
+/**
+ * Whether the app may register for push without asking first: "prompt" when
+ * the person has not been asked yet (a browser asks only after a tap),
+ * "granted", "denied", or "unsupported" where push cannot work.
+ */
+export type PushPermission = 'prompt' | 'granted' | 'denied' | 'unsupported';
+
 export interface PushMessaging {
+  permissionState(): PushPermission;
   requestPermission(): Promise<void>;
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   onTokenRefresh(listener: StreamListener<string>): () => void;
   onNotificationOpen(listener: StreamListener<PushNotification>): () => void;
 }

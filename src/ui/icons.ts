@@ -5,6 +5,7 @@ import {
   AppWindow,
   ArrowRight,
   Banknote,
+  Bell,
   Book,
   Calendar,
   ChevronLeft,
@@ -90,6 +91,7 @@ export const ICONS = {
   information: Info,
   search: Search,
   'cloud-offline': CloudOff,
+  notifications: Bell,
 } satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;

@@ -63,12 +63,22 @@ function styleBlocks(source: string): string[] {
   return [...source.matchAll(/\bcss`([^`]*)`/g)].map(([, block]) => block.replace(/\$\{[^}]*\}/g, ''));
 }
 
-/** The app's source files and style sheets (tests left out), as text by path. */
-const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.css', '!/src/**/*.test.ts'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+/** The app's and the console's source files and style sheets (tests left out), as text by path. */
+const sources = import.meta.glob<string>(
+  [
+    '/src/**/*.ts',
+    '/src/**/*.css',
+    '/admin/**/*.ts',
+    '/admin/**/*.css',
+    '!/**/*.test.ts',
+    '!/admin/vite.config.ts',
+  ],
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+);
 const TOKEN_SHEET = '/src/ui/tokens.css';
 const tokenSheet = sources[TOKEN_SHEET];
 

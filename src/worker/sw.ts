@@ -16,6 +16,16 @@ import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { getCacheKeyForURL, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, NetworkOnly } from 'workbox-strategies';
+import {
+  HeldTaps,
+  openNotification,
+  readPayload,
+  showPush,
+  subscriptionChanged,
+  tappedOf,
+  type WorkerPushHost,
+} from './push';
+import { isHeldNotificationsRequest } from './push-messages';
 import { isTakeOverRequest, LEGACY_CACHE, ownRequest, type RequestKind } from './routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
@@ -62,6 +72,10 @@ self.addEventListener('activate', (event) => {
 clientsClaim();
 
 self.addEventListener('message', (event) => {
+  if (isHeldNotificationsRequest(event.data)) {
+    if (event.source) heldTaps.handOver(event.source);
+    return;
+  }
   if (!isTakeOverRequest(event.data)) return;
   const entry = new URL(event.data.entry, scope).href;
   const source = event.source && 'id' in event.source ? event.source.id : undefined;
@@ -78,3 +92,30 @@ async function takeOverFor(source: string | undefined, entry: string): Promise<v
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (windows.every((client) => client.id === source)) await self.skipWaiting();
 }
+
+// Push notifications: shown by the phone (or by the app when it is in use); a tap opens the app on them.
+const pushHost: WorkerPushHost = { scope, clients: self.clients, registration: self.registration };
+const heldTaps = new HeldTaps();
+
+/** Keeps the worker alive for `work`; an event a script made itself cannot be waited for. */
+function keepAlive(event: ExtendableEvent, work: Promise<unknown>): void {
+  try {
+    event.waitUntil(work);
+  } catch {
+    void work;
+  }
+}
+
+self.addEventListener('push', (event) => {
+  const payload = readPayload(event.data);
+  if (payload) keepAlive(event, showPush(pushHost, payload));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  keepAlive(event, openNotification(pushHost, tappedOf(event.notification), heldTaps));
+});
+
+self.addEventListener('pushsubscriptionchange', (event) => {
+  keepAlive(event as ExtendableEvent, subscriptionChanged(pushHost));
+});

@@ -62,7 +62,7 @@ test('coming back asks again and keeps the old cards until the new list arrives'
   });
   await openApp(page, { at: 'more' });
   const more = visiblePage(page);
-  await more.getByRole('button', { name: 'Alerts' }).click();
+  await more.getByRole('button', { name: 'Alerts', exact: true }).click();
   await expect(visiblePage(page).getByRole('article')).toHaveText(['Old']);
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tab', { name: 'More' }).click();

@@ -130,6 +130,7 @@ export async function installFakeShell(page: Page, options: FakeShellOptions): P
           () => ({ token: 1 }),
         ),
         subscribeToTopic: call('push.subscribeToTopic', done),
+        unsubscribeFromTopic: call('push.unsubscribeFromTopic', done),
         onTokenRefresh: listen('onTokenRefresh'),
         onNotificationOpen: listen('onNotificationOpen'),
       },

@@ -41,6 +41,7 @@ test.describe('start-up in the shell', () => {
         ['push.getToken'],
         ['push.subscribeToTopic', { topic: 'alldevices' }],
         ['push.subscribeToTopic', { topic: 'android' }],
+        ['push.subscribeToTopic', { topic: 'school-5001' }],
         ['push.onTokenRefresh'],
         ['push.onNotificationOpen'],
       ]);
@@ -65,6 +66,7 @@ test.describe('start-up in the shell', () => {
         ['push.getToken'],
         ['push.subscribeToTopic', { topic: 'alldevices' }],
         ['push.subscribeToTopic', { topic: 'ios' }],
+        ['push.subscribeToTopic', { topic: 'school-5001' }],
         ['push.onTokenRefresh'],
         ['push.onNotificationOpen'],
       ]);
@@ -75,6 +77,24 @@ test.describe('start-up in the shell', () => {
     ]);
     expect(consoleLines.filter((line) => line.includes(SHELL_TOKEN))).toEqual([]);
   });
+});
+
+test("picking another school leaves the old school's topic and joins the new one", async ({ page }) => {
+  await installFakeShell(page, { os: 'android' });
+  await openApp(page);
+  await expect
+    .poll(() => shellCalls(page, 'push'))
+    .toContainEqual(['push.subscribeToTopic', { topic: 'school-5001' }]);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Select School' }).click();
+  await visiblePage(page).getByRole('radio', { name: 'Maple Grove Elementary School' }).check();
+  await visiblePage(page).getByRole('button', { name: 'Go to School' }).click();
+  await expect
+    .poll(async () => (await shellCalls(page, 'push')).slice(-2))
+    .toEqual([
+      ['push.unsubscribeFromTopic', { topic: 'school-5001' }],
+      ['push.subscribeToTopic', { topic: 'school-5003' }],
+    ]);
 });
 
 test.describe('notifications from the shell', () => {
@@ -301,6 +321,7 @@ test('a shell whose every answer is broken leaves the app working', async ({ pag
     .toHaveLength(3);
   expect(names(await shellCalls(page, 'push'))).toEqual([
     'push.getToken',
+    'push.subscribeToTopic',
     'push.subscribeToTopic',
     'push.subscribeToTopic',
     'push.onTokenRefresh',

@@ -175,7 +175,7 @@ test.describe('tabs and the More page', () => {
   test('the browser back button goes back in the visible stack', async ({ page }) => {
     await openApp(page);
     await page.getByRole('tab', { name: 'More' }).click();
-    await visiblePage(page).getByRole('button', { name: 'Alerts' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Alerts', exact: true }).click();
     await expect(heading(page)).toHaveText('Alerts');
     await page.goBack();
     await expect(heading(page)).toHaveText('More');

@@ -27,6 +27,8 @@ export const alerts = pgTable(
     wholeDistrict: boolean('whole_district').notNull().default(true),
     startsAt: timestamp('starts_at', { withTimezone: true }).notNull(),
     endsAt: timestamp('ends_at', { withTimezone: true }),
+    /** When staff ended it by hand ("End now"): from then on it is in no feed, today's included. */
+    endedAt: timestamp('ended_at', { withTimezone: true }),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull(),
     updatedAt: timestamp('updated_at', { withTimezone: true }).notNull(),
   },

@@ -1,4 +1,4 @@
-import type { PushMessaging, PushNotification, StreamListener } from '../native';
+import type { PushMessaging, PushNotification, PushPermission, StreamListener } from '../native';
 import { notificationOf, tokenOf } from './answers';
 import { BridgeError, type NativeBridge } from './bridge';
 
@@ -13,6 +13,11 @@ export const PERMISSION_LIMIT_MS = 120_000;
 export class BridgePushMessaging implements PushMessaging {
   constructor(private readonly bridge: NativeBridge) {}
 
+  /** The shell asks the person itself, when the app registers at start-up. */
+  permissionState(): PushPermission {
+    return this.bridge.has('push', 'getToken') ? 'granted' : 'unsupported';
+  }
+
   requestPermission(): Promise<void> {
     return this.call('requestPermission', undefined, PERMISSION_LIMIT_MS).then(() => undefined);
   }
@@ -23,6 +28,11 @@ export class BridgePushMessaging implements PushMessaging {
 
   subscribeToTopic(topic: string): Promise<void> {
     return this.call('subscribeToTopic', { topic }).then(() => undefined);
+  }
+
+  /** Leaves a topic (the school's, when the school changes). */
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return this.call('unsubscribeFromTopic', { topic }).then(() => undefined);
   }
 
   onTokenRefresh(listener: StreamListener<string>): () => void {

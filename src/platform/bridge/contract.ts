@@ -99,8 +99,10 @@ export interface NativePush {
   requestPermission(): Promise<void>;
   /** The device's push token. */
   getToken(): Promise<string>;
-  /** Joins a topic, e.g. "alldevices". */
+  /** Joins a topic, e.g. "alldevices", "android" or a school's "school-5001". */
   subscribeToTopic(subscription: { topic: string }): Promise<void>;
+  /** Leaves a topic joined before (the old school's, when the person picks another school). */
+  unsubscribeFromTopic(subscription: { topic: string }): Promise<void>;
   /** Calls `next` with each new token. Returns a function that stops the calls. */
   onTokenRefresh(listener: NativeListener<string>): () => void;
   /**

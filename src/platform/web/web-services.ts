@@ -8,12 +8,16 @@ import type {
   EmailDraft,
   NavigationLauncher,
   PushMessaging,
+  PushNotification,
+  PushPermission,
   SmsComposer,
   SmsDraft,
   SplashScreen,
   StatusBar,
+  StreamListener,
 } from '../native';
 import { followLink, openWindow } from './open';
+import type { WebPushAddresses, WebPushClient } from './web-push';
 
 export class WebDialer implements Dialer {
   dial(number: string): void {
@@ -98,26 +102,57 @@ export class WebBrowser implements Browser {
   }
 }
 
-/** Push messaging needs the phone app; in a browser nothing arrives. */
+/**
+ * Push messaging in a browser, on Web Push. Whether it can work is known at
+ * once; the code that does the work loads when the app first registers.
+ */
 export class WebPushMessaging implements PushMessaging {
-  requestPermission(): Promise<void> {
-    return Promise.reject(new Error('Push messaging is not available in a browser'));
+  private client?: Promise<WebPushClient>;
+
+  constructor(private readonly addresses: () => WebPushAddresses) {}
+
+  /** Push needs a secure page with the offline worker, the Push API and notifications. */
+  permissionState(): PushPermission {
+    const g = globalThis as unknown as Partial<
+      Window & { PushManager: unknown; Notification: typeof Notification }
+    >;
+    if (
+      !g.isSecureContext ||
+      !g.PushManager ||
+      !g.Notification ||
+      !g.navigator ||
+      !('serviceWorker' in g.navigator)
+    )
+      return 'unsupported';
+    if (!/^https?:$/.test(g.location?.protocol ?? '')) return 'unsupported';
+    const permission = g.Notification.permission;
+    return permission === 'default' ? 'prompt' : permission;
   }
 
-  getToken(): Promise<string> {
-    return Promise.reject(new Error('Push messaging is not available in a browser'));
+  requestPermission = () => this.with((client) => client.requestPermission());
+  getToken = () => this.with((client) => client.getToken());
+  subscribeToTopic = (topic: string) => this.with((client) => client.subscribeToTopic(topic));
+  unsubscribeFromTopic = (topic: string) => this.with((client) => client.unsubscribeFromTopic(topic));
+  onTokenRefresh = (listener: StreamListener<string>) =>
+    this.listen(listener, (client) => client.onTokenRefresh(listener));
+  onNotificationOpen = (listener: StreamListener<PushNotification>) =>
+    this.listen(listener, (client) => client.onNotificationOpen(listener));
+
+  private with<T>(use: (client: WebPushClient) => Promise<T>): Promise<T> {
+    this.client ??= import('./web-push').then(({ WebPushClient }) => new WebPushClient(this.addresses()));
+    return this.client.then(use);
   }
 
-  subscribeToTopic(_topic: string): Promise<void> {
-    return Promise.resolve();
-  }
-
-  onTokenRefresh(): () => void {
-    return () => undefined;
-  }
-
-  onNotificationOpen(): () => void {
-    return () => undefined;
+  private listen<T>(listener: StreamListener<T>, start: (client: WebPushClient) => () => void): () => void {
+    let stop: (() => void) | undefined;
+    let isStopped = false;
+    this.with(async (client) => {
+      if (!isStopped) stop = start(client);
+    }).catch((error: unknown) => listener.error(error));
+    return () => {
+      isStopped = true;
+      stop?.();
+    };
   }
 }
 
