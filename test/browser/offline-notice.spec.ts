@@ -97,13 +97,13 @@ test.describe('offline notice', () => {
     // Requests fail while it is offline; it comes back, and the line stays until one is answered.
     await page.route(FEEDS, (route) => route.abort('internetdisconnected'));
     const failed = page.waitForEvent('requestfailed', (request) => FEEDS.test(request.url()));
-    await visiblePage(page).getByRole('button', { name: 'Alerts' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Alerts', exact: true }).click();
     await failed;
     await setPlatformOnline(page, true);
     await expect(visiblePage(page).getByText(OFFLINE)).toBeVisible();
     await page.unroute(FEEDS);
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
-    await visiblePage(page).getByRole('button', { name: 'Alerts' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Alerts', exact: true }).click();
     await expect(notice(page)).toHaveCount(0);
   });
 });
