@@ -86,8 +86,13 @@ export const jsonBodies = (value: unknown): KeptBodies => ({
   identity: encoder.encode(JSON.stringify(value)) as Uint8Array<ArrayBuffer>,
 });
 
+/** The bytes of a text answer (its type given to `sendBodies` among the headers). */
+export const textBodies = (text: string): KeptBodies => ({
+  identity: encoder.encode(text) as Uint8Array<ArrayBuffer>,
+});
+
 /**
- * Sends kept JSON bytes with `headers` (the security and CORS headers, and
+ * Sends kept JSON bytes (or others, when `headers` give their Content-Type) with `headers` (the security and CORS headers, and
  * any caching of its own) and every other header it needs, compressed as
  * accepted.
  */
@@ -105,7 +110,7 @@ export function sendBodies(c: Context, bodies: KeptBodies, headers: Record<strin
   }
   const all: Record<string, string> = {
     ...headers,
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': headers['Content-Type'] ?? 'application/json; charset=utf-8',
   };
   const id = c.get('requestId');
   if (id) all['X-Request-Id'] = id;

@@ -47,6 +47,19 @@ export interface TeamScheduleLookup {
   scheduleAddress(district: DistrictSources, sportShortName: string): Promise<string | undefined>;
 }
 
+/** What a school's calendar feed is made from. */
+export interface SchoolCalendar {
+  /** The school's name, the feed's name in a phone's calendar list. */
+  name: string;
+  /** The id of the school's event calendar, as the calendar page asks for it. */
+  calendarId: string;
+}
+
+export interface SchoolCalendarLookup {
+  /** The calendar of a school of the district by its directory id; undefined when there is no such school or calendar. */
+  schoolCalendar(district: DistrictSources, schoolId: string): Promise<SchoolCalendar | undefined>;
+}
+
 /** One source of one district. */
 export interface SourceRef {
   districtId: string;

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings';
-import { MemorySourceStatus, memoryDistricts, memoryTeamSchedules } from './fixtures/memory';
+import {
+  MemorySourceStatus,
+  memoryDistricts,
+  memorySchoolCalendars,
+  memoryTeamSchedules,
+} from './fixtures/memory';
 import { type FixtureServer, startFixtureServer } from './fixtures/server';
 import type { DistrictSources } from './ports';
 import { ANSWER_CACHE_CONTROL, createContentProxy, createSportsNews } from './proxy';
@@ -60,7 +65,13 @@ function proxyFor(options: { allowPrivate?: boolean; district?: Partial<District
   const schedules = memoryTeamSchedules({
     QuarlowDistrict: { gbasketball: `${upstream.origin}/schedules/gbasketball.ics` },
   });
-  const proxy = createContentProxy({ sources, settings, district, schedules });
+  const schools = memorySchoolCalendars({
+    QuarlowDistrict: {
+      '5001': { name: 'Quarlow High School', calendarId: CALENDAR_ID },
+      '5009': { name: 'Closed School', calendarId: 'missing@group.calendar.google.com' },
+    },
+  });
+  const proxy = createContentProxy({ sources, settings, district, schedules, schools });
   const sports = createSportsNews({ sources, settings, district });
   return {
     status,
@@ -207,5 +218,58 @@ describe('the content proxy on real sources', () => {
     expect(await (await district.get(`/s/gcalendar/?googleCalendarId=${CALENDAR_ID}`)).json()).toEqual({
       error: 'Refused: localhost is on a private or local network',
     });
+  });
+});
+
+describe('a school calendar feed', () => {
+  it('answers the school’s calendar as an iCalendar file, from the copy the calendar page reads', async () => {
+    const proxy = proxyFor();
+    const before = upstream.hits(CALENDAR_PATH);
+    const page = await (await proxy.get(`/s/gcalendar/?googleCalendarId=${CALENDAR_ID}`)).json();
+    const feed = await proxy.get('/ical/5001.ics');
+    expect(feed.status).toBe(200);
+    expect(feed.headers.get('Content-Type')).toBe('text/calendar; charset=utf-8');
+    expect(feed.headers.get('Cache-Control')).toBe(ANSWER_CACHE_CONTROL);
+    const text = await feed.text();
+    expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(text).toContain('X-WR-CALNAME:Quarlow High School\r\n');
+    // One event per row of the page, in its order.
+    const summaries = [...text.matchAll(/^SUMMARY:(.*)\r$/gm)].map((m) => m[1].replace(/\\(.)/g, '$1'));
+    expect(summaries).toEqual(page.map((e: { summary: string }) => e.summary));
+    expect(upstream.hits(CALENDAR_PATH)).toBe(before + 1);
+    // Refreshed as the source is: a stale copy is read again.
+    proxy.advance(301_000);
+    expect((await proxy.get('/ical/5001.ics')).status).toBe(200);
+    expect(upstream.hits(CALENDAR_PATH)).toBe(before + 2);
+  });
+
+  it('answers 404 for a school it does not know or an id that is not one, without asking a source', async () => {
+    const proxy = proxyFor();
+    const before = upstream.requests.length;
+    for (const path of [
+      '/ical/9999.ics',
+      '/ical/5001.json',
+      '/ical/5001',
+      '/ical/.ics',
+      '/ical/..%2F5001.ics',
+      '/ical/5001%00.ics',
+      `/ical/${'5'.repeat(65)}.ics`,
+      '/ical/toString.ics',
+    ]) {
+      const answer = await proxy.get(path);
+      expect(answer.status, path).toBe(404);
+    }
+    expect(upstream.requests.length).toBe(before);
+    const missing = await proxy.get('/ical/9999.ics');
+    expect(missing.headers.get('Cache-Control')).toBe('no-store');
+    expect(await missing.json()).toEqual({ error: 'No such school calendar' });
+  });
+
+  it('answers an error, not an empty calendar, when the school’s calendar cannot be read', async () => {
+    // The fixture server has no such calendar: its 404 is passed on, as the calendar page gets it.
+    const answer = await proxyFor().get('/ical/5009.ics');
+    expect(answer.ok).toBe(false);
+    expect(answer.headers.get('Content-Type')).toContain('application/json');
+    expect(await answer.json()).toEqual({ error: expect.stringMatching(/\S/) });
   });
 });

@@ -1,11 +1,17 @@
 import { type Context, Hono } from 'hono';
 import { LRUCache } from 'lru-cache';
-import { jsonBodies, type KeptBodies, sendBodies } from '../http/answers';
+import { jsonBodies, type KeptBodies, sendBodies, textBodies } from '../http/answers';
 import type { SourceSettings } from '../settings';
-import { calendarEntries } from './calendar/records';
+import { calendarFeed } from './calendar/ics';
+import { calendarEntries, listedOccurrences } from './calendar/records';
 import { isSourceError, SourceError, type SourceErrorCode } from './errors';
 import { articleRecords } from './news/records';
-import type { DistrictSettingsReader, DistrictSources, TeamScheduleLookup } from './ports';
+import type {
+  DistrictSettingsReader,
+  DistrictSources,
+  SchoolCalendarLookup,
+  TeamScheduleLookup,
+} from './ports';
 import { tweetRecords } from './posts/records';
 import { scheduleEvents } from './schedule/records';
 import type { Sources } from './sources';
@@ -20,6 +26,7 @@ export interface ContentProxyDeps {
   settings: SourceSettings;
   district: DistrictSettingsReader;
   schedules: TeamScheduleLookup;
+  schools: SchoolCalendarLookup;
   /**
    * How a post's picture address is handed to the app; as it stands unless
    * given (the demo district's pictures are the server's own).
@@ -49,7 +56,7 @@ const STATUS: Record<SourceErrorCode, 400 | 404 | 502 | 504> = {
  */
 const built = new WeakMap<object, Map<string, KeptBodies>>();
 
-function memo(value: object, key: string, build: () => unknown): KeptBodies {
+function memo(value: object, key: string, build: () => unknown, bodiesOf = jsonBodies): KeptBodies {
   let answers = built.get(value);
   if (!answers) {
     answers = new Map();
@@ -57,7 +64,7 @@ function memo(value: object, key: string, build: () => unknown): KeptBodies {
   }
   let bodies = answers.get(key);
   if (bodies === undefined) {
-    bodies = jsonBodies(build());
+    bodies = bodiesOf(build());
     if (answers.size >= 8) answers.clear();
     answers.set(key, bodies);
   }
@@ -72,6 +79,11 @@ function answerWith(headers: Record<string, string> = {}) {
 
 const EMPTY_LIST = jsonBodies([]);
 const NO_ARTICLES = jsonBodies({ articles: [] });
+
+/** A school's feed file name: its directory id and `.ics`. */
+const FEED_FILE = /^([A-Za-z0-9_-]{1,64})\.ics$/;
+
+const ICALENDAR_TYPE = 'text/calendar; charset=utf-8';
 
 /** A required query value, trimmed. */
 function required(c: Context, name: string): string {
@@ -112,9 +124,10 @@ function degrees(c: Context, name: string, limit: number): number {
  * (`app.route('/proxy', createContentProxy(deps))`).
  */
 export function createContentProxy(deps: ContentProxyDeps): Hono {
-  const { sources, settings, district, schedules } = deps;
+  const { sources, settings, district, schedules, schools } = deps;
   const app = new Hono();
   const json = answerWith(deps.headers);
+  const ics = answerWith({ ...deps.headers, 'Content-Type': ICALENDAR_TYPE });
   const forecasts = new LRUCache<string, { html: string; bodies: KeptBodies }>({ max: 64 });
   const now = () => sources.clock.now().getTime();
 
@@ -130,6 +143,36 @@ export function createContentProxy(deps: ContentProxyDeps): Hono {
       return json(
         c,
         memo(copy.value, key, () => calendarEntries(copy.value, { now: at, zone: d.timeZone, home })),
+      );
+    } catch (error) {
+      return failure(c, error, deps.logError);
+    }
+  });
+
+  // A school's events for a phone's calendar to subscribe to: the list the
+  // calendar page shows, from the same copy of the same calendar.
+  app.get('/ical/:file', async (c) => {
+    try {
+      const schoolId = FEED_FILE.exec(c.req.param('file'))?.[1];
+      if (!schoolId) throw new SourceError('not-found', 'No such school calendar');
+      const d = await currentDistrict(district);
+      const school = await schools.schoolCalendar(d, schoolId);
+      if (!school) throw new SourceError('not-found', 'No such school calendar');
+      const calendarId = school.calendarId;
+      const address = fillTemplate(d.calendarUrl ?? settings.calendarUrl, { calendarId });
+      const copy = await sources.calendar(d, address);
+      const at = now();
+      const key = `ical ${schoolId} ${school.name} ${dateKeyIn(at, d.timeZone)}`;
+      const build = () =>
+        calendarFeed(listedOccurrences(copy.value, { now: at, zone: d.timeZone }), {
+          name: school.name,
+          zone: d.timeZone,
+          now: at,
+          scope: schoolId,
+        });
+      return ics(
+        c,
+        memo(copy.value, key, build, (text) => textBodies(text as string)),
       );
     } catch (error) {
       return failure(c, error, deps.logError);

@@ -74,6 +74,14 @@ export class CalendarPage extends PageElement {
     adListStyles,
     pieceStyles,
     css`
+      .subscribe {
+        display: flex;
+        justify-content: flex-end;
+        padding: 0 12px 8px;
+      }
+      .subscribe .btn {
+        max-width: 100%;
+      }
       .entries {
         margin: 4px 12px 0;
         padding: 0 12px;
@@ -156,6 +164,9 @@ export class CalendarPage extends PageElement {
   private readonly schoolData = services.get('schoolData');
   private readonly calendarData = services.get('calendarData');
   private readonly adService = services.get('adService');
+  private readonly endpoints = services.get('endpoints');
+  private readonly platform = services.get('platform');
+  private readonly browser = services.get('browser');
 
   protected override onEnter(): void {
     requestPageAds(this.adService, 'calendar', this);
@@ -178,6 +189,7 @@ export class CalendarPage extends PageElement {
       <qb-header heading="Calendar" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
       <div class="content">
         <div class="padding"><change-school .page=${this}></change-school></div>
+        ${this.renderSubscribe()}
         ${adList(this.adsTop, { reserve: true })}
         ${guard([this.calendarItems], () => this.renderEntries())}
       </div>
@@ -201,6 +213,20 @@ export class CalendarPage extends PageElement {
       },
       (error: unknown) => console.log('Could not load the school calendar', error),
     );
+  }
+
+  /** Opens the school's calendar feed for the phone's calendar to subscribe to. */
+  subscribe(): void {
+    const schoolId = asText(this.activeSchoolDetails?.id);
+    if (schoolId === '') return;
+    this.browser.openCalendarFeed(this.endpoints.calendarFeed(schoolId), !this.platform.isAndroid());
+  }
+
+  private renderSubscribe() {
+    if (asText(this.activeSchoolDetails?.googleCalendarId) === '') return nothing;
+    return html`<div class="subscribe">
+      <button class="btn outline" @click=${this.subscribe}>${icon('calendar', 20)} Subscribe</button>
+    </div>`;
   }
 
   private renderEntries() {

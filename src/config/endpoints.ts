@@ -33,6 +33,11 @@ export class ServerEndpoints {
     return `${this.c.contentProxyBase}/s/gcalendar/?googleCalendarId=${calendarId}${homeFlag ? '&h=t' : ''}`;
   }
 
+  /** A school's events as an iCalendar feed, for the phone's calendar to subscribe to. */
+  calendarFeed(schoolId: string): string {
+    return `${this.c.contentProxyBase}/ical/${encodeURIComponent(schoolId)}.ics`;
+  }
+
   /** The tweets feed; the sports detail page sends it without the version key. */
   tweets(twitterHandle: string, withVersion = true): string {
     const version = withVersion ? `&v=${this.c.appVer}` : '';

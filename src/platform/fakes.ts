@@ -198,6 +198,10 @@ export class FakeBrowser extends Recorder implements Browser {
   openSystem(url: string): void {
     this.record('openSystem', url);
   }
+
+  openCalendarFeed(feedUrl: string, asWebcal: boolean): void {
+    this.record('openCalendarFeed', feedUrl, asWebcal);
+  }
 }
 
 /** A push service the test plays: it decides permission and token, and emits events. */

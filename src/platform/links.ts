@@ -18,6 +18,18 @@ export function openableLink(link: unknown, base?: string): string | null {
   return OPENABLE.has(url.protocol) ? url.href : null;
 }
 
+/**
+ * The address a calendar subscribes to for a feed at an http(s) address: the
+ * same address as `webcal:`, which phones hand to their calendar app, or the
+ * address itself (Android's calendar takes no `webcal:` link). Null for a
+ * feed address that is not http(s).
+ */
+export function calendarFeedLink(feed: unknown, asWebcal: boolean): string | null {
+  const href = openableLink(feed);
+  if (href === null || !/^https?:/.test(href)) return null;
+  return asWebcal ? href.replace(/^https?:/, 'webcal:') : href;
+}
+
 /** True for http and https addresses only (pages the browser shows). */
 export function isWebLink(link: unknown): link is string {
   const href = openableLink(link);

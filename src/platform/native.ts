@@ -85,6 +85,12 @@ export interface Browser {
   openInApp(url: string, options: string): void;
   /** Opens `url` in the phone's own browser, outside the app. */
   openSystem(url: string): void;
+  /**
+   * Hands the calendar feed at `feedUrl` (http or https) to the phone for its
+   * calendar to subscribe to: as a `webcal:` link when `asWebcal`, else the
+   * address itself. No other address opens as `webcal:`.
+   */
+  openCalendarFeed(feedUrl: string, asWebcal: boolean): void;
 }
 
 export interface PushNotification {

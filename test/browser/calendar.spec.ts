@@ -102,6 +102,75 @@ test('the add button hands the entry to the phone calendar without its location'
   ]);
 });
 
+test.describe('the Subscribe button opens the school’s calendar feed', () => {
+  const cases: Array<[string, 'web' | 'ios' | 'android', boolean]> = [
+    ['in a phone browser, as webcal:', 'web', true],
+    ['on an iPhone, as webcal:', 'ios', true],
+    ['on Android, at its https address', 'android', false],
+  ];
+  for (const [name, kind, asWebcal] of cases) {
+    test(name, async ({ page }) => {
+      const asked = await routeCalendar(page, { json: entries });
+      await openApp(page, {
+        at: 'calendar',
+        hooks: { fakes: ['browser'], platform: { kind, installed: kind !== 'web' } },
+      });
+      const subscribe = visiblePage(page).getByRole('button', { name: 'Subscribe' });
+      await expect(rows(page)).toHaveCount(5);
+      await subscribe.click();
+      const calendar = new URL(asked[0]);
+      const feed = `${calendar.origin}${calendar.pathname.replace(/\/s\/gcalendar\/$/, '/ical/5001.ics')}`;
+      expect(await callsOf(page, 'browser')).toEqual([['openCalendarFeed', feed, asWebcal]]);
+    });
+  }
+
+  test('stands under the banner, a finger’s size, whole at 320 px', async ({ page }) => {
+    await routeCalendar(page, { json: entries });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page, { at: 'calendar' });
+    const subscribe = visiblePage(page).getByRole('button', { name: 'Subscribe' });
+    const banner = visiblePage(page).locator('change-school');
+    await expect(rows(page)).toHaveCount(5);
+    const [button, above] = [await subscribe.boundingBox(), await banner.boundingBox()];
+    expect(button && above).toBeTruthy();
+    if (!button || !above) return;
+    expect(button.y).toBeGreaterThanOrEqual(above.y + above.height);
+    expect(button.height).toBeGreaterThanOrEqual(44);
+    expect(button.x).toBeGreaterThanOrEqual(0);
+    expect(button.x + button.width).toBeLessThanOrEqual(320);
+    await expectAccessible(page);
+  });
+
+  test('the web adapter hands the webcal: address to the phone, and the server answers its feed', async ({
+    page,
+  }) => {
+    await openApp(page, { at: 'calendar' });
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __followed: string[] }).__followed = seen;
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = event.target instanceof HTMLAnchorElement ? event.target : null;
+          if (link) {
+            seen.push(link.href);
+            event.preventDefault();
+          }
+        },
+        true,
+      );
+    });
+    await visiblePage(page).getByRole('button', { name: 'Subscribe' }).click();
+    const followed = await page.evaluate(() => (window as unknown as { __followed: string[] }).__followed);
+    expect(followed).toHaveLength(1);
+    expect(followed[0]).toMatch(/^webcal:\/\/[^/]+\/.*\/ical\/5001\.ics$/);
+    const answer = await page.request.get(followed[0].replace(/^webcal:/, new URL(page.url()).protocol));
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toBe('text/calendar; charset=utf-8');
+    expect(await answer.text()).toContain('SUMMARY:Homework Help Lab\r\n');
+  });
+});
+
 test('on the web the add button offers an event file without the location', async ({ page }) => {
   await routeCalendar(page, { json: entries });
   await openApp(page, { at: 'calendar' });

@@ -199,7 +199,8 @@ test.describe('an alert for one school', () => {
     await form.getByRole('checkbox', { name: 'Emergency' }).uncheck();
     await form.getByRole('button', { name: 'Publish' }).click();
     await expect(page.locator('qb-alerts-page').getByRole('status')).toHaveText(
-      'Published “Early dismissal at the high school”.',
+      // The server sends it as a notification too; no phone has joined that school's topic here.
+      'Published “Early dismissal at the high school”. Notification reached 0 phones; 0 failed; 0 subscriptions removed.',
     );
     const current = page.getByRole('region', { name: /Current/ });
     await expect(alertRecord(page, 'Early dismissal at the high school')).toContainText(

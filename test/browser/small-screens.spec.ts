@@ -170,6 +170,8 @@ async function eachScreen(
           page.locator(`${screen.tag}[data-visible-page], ${screen.tag} [data-visible-page]`),
         ).toHaveCount(1);
       await page.waitForLoadState('networkidle');
+      // A menu or dialog still sliding in is measured where it stops, not on its way.
+      await animationsDone(page);
       await measure(screen);
       await snapshot(page, `small-screens/${folder}/${screen.name}`);
     });

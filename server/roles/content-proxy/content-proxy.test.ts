@@ -85,6 +85,26 @@ describe('the content proxy on the server', () => {
     expect(upstream.hits(calendarPath(CALENDAR))).toBe(1);
   });
 
+  it('answers a school’s calendar feed by its directory id, with the server’s headers', async () => {
+    const before = upstream.hits(calendarPath(CALENDAR));
+    const answer = await get('/proxy/ical/5001.ics', { 'Accept-Encoding': 'gzip' });
+    expect(answer.status).toBe(200);
+    expect(Object.fromEntries(answer.headers)).toMatchObject({
+      'cache-control': ANSWER_CACHE_CONTROL,
+      'content-type': 'text/calendar; charset=utf-8',
+      'content-encoding': 'gzip',
+      'x-content-type-options': 'nosniff',
+    });
+    const file = gunzipSync(new Uint8Array(await answer.arrayBuffer())).toString();
+    expect(file).toContain('X-WR-CALNAME:Quarlow High School\r\n');
+    expect(file).toContain('BEGIN:VEVENT\r\n');
+    // The page's copy of the calendar, still fresh.
+    expect(upstream.hits(calendarPath(CALENDAR))).toBe(before);
+    for (const path of ['/proxy/ical/4040.ics', '/proxy/ical/5001.txt']) {
+      expect((await get(path)).status, path).toBe(404);
+    }
+  });
+
   it('reads the district’s own address as soon as it is set, and the server’s again once it is cleared', async () => {
     const before = upstream.hits(calendarPath(CALENDAR));
     await updateDistrictSettings(t.services, buildDistrictId, {

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import type { Services } from '../../context';
 import { DISTRICT_ZONE } from '../../lib/district-time';
 import { createDemoSources, DEMO_ORIGIN, demoTransport } from '../../sources/demo/app';
-import type { SourceStatusRecorder } from '../../sources/ports';
+import type { SchoolCalendar, SchoolCalendarLookup, SourceStatusRecorder } from '../../sources/ports';
 import { createContentProxy } from '../../sources/proxy';
 import { createSources, type Sources } from '../../sources/sources';
 import { networkTransport } from '../../sources/upstream/fetch';
@@ -38,6 +38,22 @@ export const demoPictureAddress =
       : address;
 
 /**
+ * The schools' calendars from the school directory file the app reads, for
+ * the build's district (the one the content proxy answers for).
+ */
+export function buildSchoolCalendars(build: Services['build']): SchoolCalendarLookup {
+  const byId = new Map<string, SchoolCalendar>();
+  for (const school of build.schools) {
+    if (school.googleCalendarId && !byId.has(school.id))
+      byId.set(school.id, { name: school.name || build.displayName, calendarId: school.googleCalendarId });
+  }
+  return {
+    schoolCalendar: async (district, schoolId) =>
+      district.appName === build.appName ? byId.get(schoolId) : undefined,
+  };
+}
+
+/**
  * The content proxy: calendars, posts, announcement documents, the forecast
  * and team schedules, read from each district's sources.
  */
@@ -54,6 +70,7 @@ export function contentProxyRoutes(
     settings: services.settings.sources,
     district: districts,
     schedules: districts,
+    schools: buildSchoolCalendars(services.build),
     pictureAddress: demoPictureAddress(services.publicUrl),
     logError: (message, error) => services.logger.error({ err: error }, message),
   });

@@ -20,6 +20,12 @@ export interface Occurrence {
   summary: string;
   location: string;
   description: string;
+  /**
+   * The event's UID, with the instance's original start (its RECURRENCE-ID)
+   * for one of a recurring event: the same for an instance every time the
+   * calendar is read. Empty when the event has no UID.
+   */
+  key: string;
 }
 
 export interface ReadWindow {
@@ -75,12 +81,22 @@ function instantOf(time: Time, fallbackTzid: string | undefined, zone: string): 
   return instantOfWallClock(wall, zone);
 }
 
-function occurrence(item: Event, start: Time, end: Time, startTzid: string | undefined, window: ReadWindow) {
+function occurrence(
+  item: Event,
+  start: Time,
+  end: Time,
+  startTzid: string | undefined,
+  window: ReadWindow,
+  instance?: string,
+) {
   const component = item.component;
+  const uid = text(component, 'uid');
+  const recurrence = instance ?? component.getFirstPropertyValue('recurrence-id')?.toString();
   const base = {
     summary: text(component, 'summary'),
     location: text(component, 'location'),
     description: text(component, 'description'),
+    key: uid && recurrence ? `${uid} ${recurrence}` : uid,
   };
   if (start.isDate) {
     const startDate = dateKeyOf(start);
@@ -139,7 +155,7 @@ function expand(event: Event, window: ReadWindow, add: (o: Occurrence) => void):
     const details = event.getOccurrenceDetails(next);
     if (isCancelled(details.item.component)) continue;
     const tzid = details.item === event ? startTzid : tzidOf(details.item.component, 'dtstart');
-    add(occurrence(details.item, details.startDate, details.endDate, tzid, window));
+    add(occurrence(details.item, details.startDate, details.endDate, tzid, window, id));
   }
   if (reachedEnd) return;
   // Instances moved into the window from dates past its end.
@@ -148,7 +164,7 @@ function expand(event: Event, window: ReadWindow, add: (o: Occurrence) => void):
     const recurrence = exception.recurrenceId;
     if (instantOf(recurrence, startTzid, window.zone) < window.to) continue;
     const tzid = tzidOf(exception.component, 'dtstart');
-    add(occurrence(exception, exception.startDate, exception.endDate, tzid, window));
+    add(occurrence(exception, exception.startDate, exception.endDate, tzid, window, id));
   }
 }
 

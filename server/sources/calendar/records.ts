@@ -35,6 +35,21 @@ const overlaps = (o: Occurrence, from: number, to: number): boolean =>
   o.start < to && (o.end > from || o.start >= from);
 
 /**
+ * The occurrences the full list holds: from the start of today (in the
+ * district's zone) to `LIST_DAYS` ahead, with those that started earlier and
+ * still go on.
+ */
+export function listedOccurrences(
+  occurrences: readonly Occurrence[],
+  options: { now: number; zone: string },
+): Occurrence[] {
+  const today = dateKeyIn(options.now, options.zone);
+  const from = startOfDay(today, options.zone);
+  const to = startOfDay(addDays(today, LIST_DAYS), options.zone);
+  return occurrences.filter((o) => overlaps(o, from, to));
+}
+
+/**
  * The calendar entries the app asks for, from occurrences sorted by start.
  * The full list runs from the start of today (in the district's zone) to
  * `LIST_DAYS` ahead, with events that started earlier and still go on. The
@@ -48,10 +63,7 @@ export function calendarEntries(
   const { zone } = options;
   const today = dateKeyIn(options.now, zone);
   const from = startOfDay(today, zone);
-  if (!options.home) {
-    const to = startOfDay(addDays(today, LIST_DAYS), zone);
-    return occurrences.filter((o) => overlaps(o, from, to)).map((o) => entry(o, zone));
-  }
+  if (!options.home) return listedOccurrences(occurrences, options).map((o) => entry(o, zone));
   const tomorrow = addDays(today, 1);
   const to = startOfDay(addDays(today, 2), zone);
   const entries: { at: number; allDay: boolean; record: CalendarEntry }[] = [];

@@ -258,6 +258,22 @@ describe('browsers', () => {
     ]);
     expect(lines).toHaveLength(7);
   });
+
+  it('hand a calendar feed over as webcal: (or its https address), and webcal: through no other call', async () => {
+    const { bridge, calls } = shell({ browser: { openInApp: ok, openSystem: ok } });
+    const browser = new BridgeBrowser(bridge, new FakeBrowser());
+    const feed = 'https://app.quarlowschools.example/proxy/ical/5001.ics';
+    browser.openCalendarFeed(feed, true);
+    browser.openCalendarFeed(feed, false);
+    browser.openCalendarFeed('javascript:alert(1)//.ics', true);
+    browser.openCalendarFeed('webcal://evil.example/x.ics', true);
+    browser.openSystem('webcal://app.quarlowschools.example/proxy/ical/5001.ics');
+    await settled();
+    expect(calls).toEqual([
+      ['browser.openSystem', { url: 'webcal://app.quarlowschools.example/proxy/ical/5001.ics' }],
+      ['browser.openSystem', { url: feed }],
+    ]);
+  });
 });
 
 describe('device and version', () => {

@@ -1,4 +1,4 @@
-import { openableLink } from '../links';
+import { calendarFeedLink, openableLink } from '../links';
 import type {
   Browser,
   CalendarEventDraft,
@@ -154,6 +154,14 @@ export class BridgeBrowser implements Browser {
     if (href === null) refuse();
     else if (!this.bridge.has('browser', 'openSystem')) this.web.openSystem(href);
     else this.bridge.start('browser', 'openSystem', { url: href }, 'Could not open the page');
+  }
+
+  /** The shell's own browser hands a `webcal:` address to the phone's calendar. */
+  openCalendarFeed(feedUrl: string, asWebcal: boolean): void {
+    const href = calendarFeedLink(feedUrl, asWebcal);
+    if (href === null) console.warn('Refused to open a calendar feed that is not http(s)');
+    else if (!this.bridge.has('browser', 'openSystem')) this.web.openCalendarFeed(feedUrl, asWebcal);
+    else this.bridge.start('browser', 'openSystem', { url: href }, 'Could not open the calendar');
   }
 }
 

@@ -1,4 +1,4 @@
-import { openableLink } from '../links';
+import { calendarFeedLink, openableLink } from '../links';
 import type {
   Browser,
   CalendarEventDraft,
@@ -99,6 +99,13 @@ export class WebBrowser implements Browser {
     }
     if (href.startsWith('http')) openWindow(href);
     else followLink(href);
+  }
+
+  openCalendarFeed(feedUrl: string, asWebcal: boolean): void {
+    const href = calendarFeedLink(feedUrl, asWebcal);
+    if (href === null) console.warn('Refused to open a calendar feed that is not http(s)');
+    else if (href.startsWith('webcal:')) followLink(href);
+    else openWindow(href);
   }
 }
 
