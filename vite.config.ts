@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { budgetsPlugin, firstScreenChunks } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
 import { cspPlugin } from './build/csp-plugin';
 import { precompressPlugin } from './build/precompress-plugin';
@@ -18,11 +19,12 @@ const FIRST_SCREEN = [
   /\/src\/ui\/nav\//,
   /\/src\/ui\/components\/(header|side-menu)\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,
-  /\/src\/platform\/(?!fakes)[^/]+\.ts$/,
+  // The connectivity judging the network comes with the offline line, after the first screen.
+  /\/src\/platform\/(?!fakes|connectivity)[^/]+\.ts$/,
   /\/src\/platform\/web\/(?!ics|web-push)[^/]+\.ts$/,
   /\/src\/config\/(appdata|endpoints)\.ts$/,
   /\/src\/filters\/(filters|dates|values)\.ts$/,
-  /\/src\/directory\/(school-data|change-school-banner|contact-popover|select-school-district-page)\.ts$/,
+  /\/src\/directory\/(school-data|school-choices|change-school-banner|contact-popover|select-school-district-page)\.ts$/,
   /\/src\/home\/(home-page|tweet-list|home-[a-z-]+)\.ts$/,
   /\/src\/calendar\/calendar-service\.ts$/,
   /\/src\/ads\/(ad-list|ad-service)\.ts$/,
@@ -74,10 +76,10 @@ function compileFirstScreenEagerly(): Plugin {
       // After the bundler's own additions to the top of the file.
       order: 'post',
       handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && (output.isEntry || output.name === 'app')) {
-            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-          }
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        for (const chunk of firstScreenChunks(chunks)) {
+          const output = bundle[chunk.fileName];
+          if (output?.type === 'chunk') output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
         }
       },
     },
@@ -93,6 +95,7 @@ export default defineConfig({
     compileFirstScreenEagerly(),
     cspPlugin(),
     serviceWorkerPlugin(),
+    budgetsPlugin(),
     // Last: it compresses every file the others wrote, the worker included.
     precompressPlugin(),
   ],

@@ -77,8 +77,9 @@ export class ConsoleApp extends LitElement {
         padding: 0 8px;
         max-width: 1200px;
         display: flex;
-        gap: 4px;
-        overflow-x: auto;
+        gap: 0 4px;
+        /* Every area stays in sight on a phone: the tabs wrap onto a second row. */
+        flex-wrap: wrap;
       }
       nav a {
         display: inline-flex;

@@ -8,7 +8,7 @@ import {
   upsertSchools,
 } from '../server/repositories/districts';
 import { insertPictures } from '../server/repositories/pictures';
-import { insertListings, insertStaffMembers } from '../server/repositories/staff';
+import { insertListings, insertStaffMembers, nextPosition } from '../server/repositories/staff';
 import { updateDistrictSettings } from '../server/use-cases/update-district-settings';
 import { benchCalendar, type CalendarSource, calendarSource } from './calendar-source';
 
@@ -50,7 +50,13 @@ function benchCalendars(services: Services): Promise<CalendarSource> {
 const calendarPath = (calendarId: string) =>
   `/proxy/s/gcalendar/?googleCalendarId=${encodeURIComponent(calendarId)}`;
 
-/** A school of STAFF_SIZE members, every field filled, each with a picture. */
+const STAFF_PATH = '/schooldata/staff/school/bench-high-school?v=2.0.1';
+
+/**
+ * A school of STAFF_SIZE members, every field filled, each with a picture;
+ * made once in a database kept between runs (PostgreSQL), as it is made in
+ * one transaction.
+ */
 async function bigStaffList(services: Services): Promise<string> {
   return inTransaction(services.db, services.listeners, async (tx, changed) => {
     await insertDistrictIfMissing(tx, {
@@ -64,6 +70,7 @@ async function bigStaffList(services: Services): Promise<string> {
       { directoryId: '1', distinctName: 'bench-high-school', name: 'Bench High' },
     ]);
     const [school] = await listSchools(tx, district.id);
+    if ((await nextPosition(tx, district.id, school.id)) > 0) return STAFF_PATH;
     const ids = Array.from({ length: STAFF_SIZE }, (_, i) => i.toString(16).padStart(24, '0'));
     const pictures = await insertPictures(
       tx,
@@ -98,7 +105,7 @@ async function bigStaffList(services: Services): Promise<string> {
       ids.map((id, position) => ({ memberId: members.get(id) as string, schoolId: school.id, position })),
     );
     changed(district.id);
-    return '/schooldata/staff/school/bench-high-school?v=2.0.1';
+    return STAFF_PATH;
   });
 }
 

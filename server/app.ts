@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { FILE_TYPE, UPLOAD_MAX_BYTES } from './console/http';
 import { consoleRoutes } from './console/routes';
 import type { Services } from './context';
 import { isReady } from './db/migrate';
-import { AppError, InvalidInputError } from './errors';
+import { AppError, InvalidInputError, TooLargeError } from './errors';
 import { AnswerCache, acceptedEncodings } from './http/answers';
 import { DistrictFinder } from './http/districts';
 import { requestHeader } from './http/headers';
@@ -66,8 +67,6 @@ export interface QuillbridgeApp {
 export function createApp(services: Services, options: AppOptions = {}): QuillbridgeApp {
   const { settings, logger } = services;
   const districts = new DistrictFinder(services.database);
-  const answers = new AnswerCache();
-  services.listeners.push(districts.changed, () => answers.clear());
   const impressions = new ImpressionCounter(services.db, logger);
   const sourceStatus = new SourceStatusBook(services.db, logger);
   const sources = serverSources(services, sourceStatus);
@@ -89,12 +88,21 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     'Cache-Control': 'no-store',
     'Access-Control-Allow-Origin': '*',
   };
-  answers.headers = { ...always, ...roles };
+  const answers = new AnswerCache({ ...always, ...roles });
+  services.listeners.push(districts.changed, () => answers.clear());
   // Request bodies are capped. Reads carry none: they skip the check (which would build the whole request).
   const limitBody = bodyLimit({
     maxSize: settings.server.bodyLimitBytes,
     onError: (c) => c.json({ error: 'Request body too large' }, 413),
   });
+  // The console's files (pictures, CSV files) are larger; each of its routes takes at most its own limit.
+  const limitUpload = bodyLimit({
+    maxSize: Math.max(UPLOAD_MAX_BYTES, settings.server.bodyLimitBytes),
+    onError: (c) => c.json({ error: 'The file is too large' }, 413),
+  });
+  const isUpload = (c: Context) =>
+    c.req.path.startsWith('/admin/api/') &&
+    (requestHeader(c, 'Content-Type') ?? '').toLowerCase().startsWith(FILE_TYPE);
   app.use(async (c, next) => {
     const started = performance.now();
     const given = requestHeader(c, 'X-Request-Id');
@@ -116,7 +124,7 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     if (c.req.method === 'GET' || c.req.method === 'HEAD') await next();
     else {
       // The limit answers its own 413; otherwise it hands on what `next` resolves with (not a response).
-      const refused = await limitBody(c, next);
+      const refused = await (isUpload(c) ? limitUpload : limitBody)(c, next);
       if (refused instanceof Response) c.res = refused;
     }
     if (!c.get('headersComplete')) {
@@ -210,7 +218,7 @@ export function createApp(services: Services, options: AppOptions = {}): Quillbr
     return c.text('Not found', 404);
   });
   app.onError((error, c) => {
-    if (error instanceof InvalidInputError)
+    if (error instanceof InvalidInputError || error instanceof TooLargeError)
       return c.json(
         { error: error.message, code: error.code, errors: error.fields },
         error.status,

@@ -29,6 +29,16 @@ export class InvalidInputError extends AppError {
   }
 }
 
+/** A file or body larger than taken; `fields` names the control that sent it. */
+export class TooLargeError extends AppError {
+  constructor(
+    message: string,
+    readonly fields: Record<string, string> = {},
+  ) {
+    super('too_large', 413, message);
+  }
+}
+
 /** Not signed in, or the session has ended. */
 export class UnauthorizedError extends AppError {
   constructor(message = 'Please sign in') {

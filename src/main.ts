@@ -1,10 +1,13 @@
 import '@fontsource/patua-one/400.css';
 import './ui/tokens.css';
 import './app/app-root';
+import { provideServices } from './app/services';
 import { mark } from './platform/perf';
 import { registerServiceWorker, reloadOnNewBuild } from './platform/web/offline';
 
 mark('modules evaluated');
+
+await provideServices();
 
 // The browser tests' build reads the fakes a test describes on the window before the app starts;
 // other builds carry neither this step nor the fakes.

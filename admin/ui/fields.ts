@@ -22,7 +22,7 @@ export interface TextFieldOptions {
   value: string;
   error?: string;
   hint?: string;
-  type?: 'text' | 'email' | 'password' | 'datetime-local';
+  type?: 'text' | 'email' | 'password' | 'datetime-local' | 'url' | 'tel';
   autocomplete?: string;
   required?: boolean;
   multiline?: boolean;

@@ -139,6 +139,9 @@ export const consoleStyles = css`
   input[type='email'],
   input[type='password'],
   input[type='datetime-local'],
+  input[type='url'],
+  input[type='tel'],
+  input[type='search'],
   select,
   textarea {
     font: inherit;

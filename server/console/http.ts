@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { Logger } from 'pino';
 import type { ChangeContext } from '../context';
-import { AppError, NotFoundError, UnauthorizedError } from '../errors';
+import { AppError, NotFoundError, TooLargeError, UnauthorizedError } from '../errors';
 import type { AlertNotifier } from '../use-cases/alert-notifier';
 import { type Area, canEnter, type Principal } from './policy';
 
@@ -46,6 +46,29 @@ export async function readJson(c: Context): Promise<unknown> {
   } catch {
     throw new AppError('bad_json', 400, 'Send the form as JSON');
   }
+}
+
+/** The content type of a file sent as it is (a picture, a CSV file): the bytes alone, never a form. */
+export const FILE_TYPE = 'application/octet-stream';
+
+/** The most bytes of a file the server reads (each route takes at most its own limit). */
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+
+/**
+ * A file sent as the request's body. Larger than `max` bytes: a 413 with
+ * `message` at `field`, the form's control that chose the file.
+ */
+export async function readUpload(
+  c: Context,
+  max: number,
+  field: string,
+  message: string,
+): Promise<Uint8Array> {
+  if (!(c.req.header('Content-Type') ?? '').toLowerCase().startsWith(FILE_TYPE))
+    throw new AppError('file_only', 400, 'Send the file as it is');
+  const bytes = new Uint8Array(await c.req.arrayBuffer());
+  if (bytes.byteLength > max) throw new TooLargeError(message, { [field]: message });
+  return bytes;
 }
 
 /**

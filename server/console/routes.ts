@@ -14,9 +14,22 @@ import { sessionUser, signIn, signOut } from '../use-cases/console-sign-in';
 import { acceptInvite } from '../use-cases/console-users';
 import { activityRoutes } from './activity';
 import { alertRoutes } from './alerts';
-import { type ConsoleContext, type ConsoleEnv, clientAddress, enter, readJson, userOf } from './http';
+import {
+  type ConsoleContext,
+  type ConsoleEnv,
+  clientAddress,
+  enter,
+  FILE_TYPE,
+  readJson,
+  userOf,
+} from './http';
+import { linkRoutes } from './links';
 import { type Area, areasOf, type Principal } from './policy';
 import { cookieName, csrfToken, sameText } from './sessions';
+import { sourceRoutes } from './sources';
+import { sponsorRoutes } from './sponsors';
+import { sportsRoutes } from './sports';
+import { staffRoutes } from './staff';
 import { userRoutes } from './users';
 
 /**
@@ -25,6 +38,11 @@ import { userRoutes } from './users';
  */
 const AREA_ROUTES: ReadonlyArray<readonly [Area, (ctx: ConsoleContext) => Hono<ConsoleEnv>]> = [
   ['alerts', alertRoutes],
+  ['staff', staffRoutes],
+  ['sponsors', sponsorRoutes],
+  ['sports', sportsRoutes],
+  ['links', linkRoutes],
+  ['sources', sourceRoutes],
   ['users', userRoutes],
   ['activity', activityRoutes],
 ];
@@ -88,8 +106,14 @@ export function consoleRoutes(services: Services, options: ConsoleOptions = {}):
       const site = c.req.header('Sec-Fetch-Site');
       const sameOrigin = given ? given === origin : site === 'same-origin';
       if (!sameOrigin) throw new ForbiddenError('Cross-site request refused');
-      // A change is JSON, never a form another site's page could post; a removal carries no body.
-      if (c.req.method !== 'DELETE' && !/^application\/json\b/i.test(c.req.header('Content-Type') ?? ''))
+      // A change is JSON, or a file's bytes as they are: never a form another site's page could post.
+      // A removal carries no body.
+      const type = c.req.header('Content-Type') ?? '';
+      if (
+        c.req.method !== 'DELETE' &&
+        !/^application\/json\b/i.test(type) &&
+        !type.toLowerCase().startsWith(FILE_TYPE)
+      )
         throw new AppError('json_only', 400, 'Send the form as JSON');
     }
     const token = getCookie(c, cookie);

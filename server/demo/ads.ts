@@ -1,4 +1,5 @@
 import { Random } from '../lib/random';
+import { APP_AD_SLOTS } from '../use-cases/console-ads';
 
 /** A local business that sponsors the app, and how its banners look. */
 export interface Sponsor {
@@ -144,21 +145,7 @@ export function findBanner(name: string): { sponsor: Sponsor; size: BannerSize }
 }
 
 /** The slots the app's pages ask for. */
-export const AD_SLOTS: Readonly<Record<string, readonly string[]>> = {
-  home: ['top', 'bottom'],
-  news: ['top', 'middle', 'bottom'],
-  alerts: ['top', 'bottom'],
-  calendar: ['top', 'bottom'],
-  sponsors: ['top', 'bottom'],
-  weather: ['top', 'bottom'],
-  'weather-radar': ['top', 'bottom'],
-  map: ['top', 'bottom'],
-  support: ['top'],
-  staff: ['top', 'bottom'],
-  faq: ['top', 'bottom'],
-  sports: ['top'],
-  'sports-detail': ['top'],
-};
+export const AD_SLOTS: Readonly<Record<string, readonly string[]>> = APP_AD_SLOTS;
 
 /** How many ads one answer of a slot holds: one or two, as the demo chose; the sponsors page shows all. */
 export function demoCapacity(pageKey: string, position: string): number | null {

@@ -37,11 +37,30 @@ const bytesOf = (buffer: Buffer): Uint8Array<ArrayBuffer> =>
     buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength),
   ) as Uint8Array<ArrayBuffer>;
 
+/** Headers in a fixed order, copied for each answer sent. */
+type HeaderTemplate = Readonly<Record<string, string>>;
+
 export class AnswerCache {
   private readonly kept = new LRUCache<string, KeptAnswer>({
     maxSize: 64 * 1024 * 1024,
     sizeCalculation: (a) => Object.values(a.bodies).reduce((n, b) => n + (b?.byteLength ?? 0), 0) || 1,
   });
+  /** Answers being built, by key: callers that miss meanwhile wait for the same build. */
+  private readonly building = new Map<string, { revision: string; answer: Promise<KeptAnswer> }>();
+  /** The headers of an answer too small to compress, and of each encoding of a larger one. */
+  private readonly templates: { small: HeaderTemplate } & Record<Encoding, HeaderTemplate>;
+
+  /** `headers`: what every answer sent carries (the security and CORS headers). */
+  constructor(readonly headers: Readonly<Record<string, string>> = {}) {
+    const small = { ...headers, 'Content-Type': 'application/json; charset=utf-8' };
+    const large = { ...small, Vary: 'Accept-Encoding' };
+    this.templates = {
+      small,
+      identity: large,
+      br: { ...large, 'Content-Encoding': 'br' },
+      gzip: { ...large, 'Content-Encoding': 'gzip' },
+    };
+  }
 
   /** The kept answer for `key` if it still holds, else builds (and keeps) a new one. */
   async answer<Meta>(
@@ -51,32 +70,53 @@ export class AnswerCache {
     build: () => Promise<{ value: unknown; validUntil?: Date; meta: Meta }>,
   ): Promise<KeptAnswer<Meta>> {
     const found = this.kept.get(key) as KeptAnswer<Meta> | undefined;
-    if (found && found.revision === revision && found.validFrom <= now && now < found.validUntil)
-      return found;
-    const built = await build();
-    const answer: KeptAnswer<Meta> = {
-      revision,
-      validFrom: now,
-      validUntil: built.validUntil ? built.validUntil.getTime() : Number.POSITIVE_INFINITY,
-      bodies: jsonBodies(built.value),
-      meta: built.meta,
-    };
-    this.kept.set(key, answer);
-    return answer;
+    if (found && holds(found, revision, now)) return found;
+    const under = this.building.get(key);
+    if (under && under.revision === revision) {
+      const shared = (await under.answer) as KeptAnswer<Meta>;
+      // Built for a moment before this one: it holds unless time has moved past it since.
+      if (holds(shared, revision, now)) return shared;
+    }
+    const answer = build().then(
+      (built): KeptAnswer<Meta> => ({
+        revision,
+        validFrom: now,
+        validUntil: built.validUntil ? built.validUntil.getTime() : Number.POSITIVE_INFINITY,
+        bodies: jsonBodies(built.value),
+        meta: built.meta,
+      }),
+    );
+    const entry = { revision, answer };
+    this.building.set(key, entry);
+    try {
+      const made = await answer;
+      // Kept unless a change came meanwhile (or a build for a newer revision began): that one is stale.
+      if (this.building.get(key) === entry) this.kept.set(key, made);
+      return made;
+    } finally {
+      if (this.building.get(key) === entry) this.building.delete(key);
+    }
   }
 
+  /** Drops every kept answer (and forgets builds under way, whose revision is now old). */
   clear(): void {
     this.kept.clear();
+    this.building.clear();
   }
-
-  /** The headers every answer sent carries (set by the app: security headers, CORS). */
-  headers: Record<string, string> = {};
 
   /** Sends a kept JSON answer with every header it needs, compressed as accepted; never stored by browsers or proxies. */
   send(c: Context, answer: KeptAnswer): Response {
-    return sendBodies(c, answer.bodies, this.headers);
+    const encoding = chooseEncoding(c, answer.bodies);
+    const template =
+      (answer.bodies.identity as Uint8Array).byteLength >= SMALLEST_COMPRESSED
+        ? this.templates[encoding]
+        : this.templates.small;
+    return respond(c, answer.bodies, encoding, Object.assign({}, template));
   }
 }
+
+const holds = (answer: KeptAnswer, revision: string, now: number): boolean =>
+  answer.revision === revision && answer.validFrom <= now && now < answer.validUntil;
 
 /** A JSON answer's bytes: as built, and compressed copies made on first demand. */
 export type KeptBodies = Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
@@ -91,35 +131,49 @@ export const textBodies = (text: string): KeptBodies => ({
   identity: encoder.encode(text) as Uint8Array<ArrayBuffer>,
 });
 
+/** The encoding to send `bodies` in (compressing them on first demand): none for a small answer. */
+function chooseEncoding(c: Context, bodies: KeptBodies): Encoding {
+  const identity = bodies.identity as Uint8Array<ArrayBuffer>;
+  if (identity.byteLength < SMALLEST_COMPRESSED || !requestHeader(c, 'Accept-Encoding')) return 'identity';
+  const wanted = acceptedEncodings(c)[0];
+  if (wanted === 'br')
+    bodies.br ??= bytesOf(
+      brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+    );
+  if (wanted === 'gzip') bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
+  return wanted;
+}
+
 /**
- * Sends kept JSON bytes (or others, when `headers` give their Content-Type) with `headers` (the security and CORS headers, and
- * any caching of its own) and every other header it needs, compressed as
- * accepted.
+ * The answer itself. `headers` is this answer's own object, a copy made with
+ * `Object.assign` (cheap, unlike a spread with keys added): the server writes
+ * it out as it stands, without building a Headers list.
+ */
+function respond(
+  c: Context,
+  bodies: KeptBodies,
+  encoding: Encoding,
+  headers: Record<string, string>,
+): Response {
+  const id = c.get('requestId');
+  if (id) headers['X-Request-Id'] = id;
+  c.set('headersComplete', true);
+  return new Response(bodies[encoding] as Uint8Array<ArrayBuffer>, { status: 200, headers });
+}
+
+/**
+ * Sends kept JSON bytes (or others, when `headers` give their Content-Type)
+ * with `headers` (the security and CORS headers, and any caching of its own)
+ * and every other header it needs, compressed as accepted.
  */
 export function sendBodies(c: Context, bodies: KeptBodies, headers: Record<string, string>): Response {
-  const identity = bodies.identity as Uint8Array<ArrayBuffer>;
-  let encoding: Encoding = 'identity';
-  if (identity.byteLength >= SMALLEST_COMPRESSED && requestHeader(c, 'Accept-Encoding')) {
-    const wanted = acceptedEncodings(c)[0];
-    if (wanted === 'br')
-      bodies.br ??= bytesOf(
-        brotliCompressSync(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
-      );
-    if (wanted === 'gzip') bodies.gzip ??= bytesOf(gzipSync(identity, { level: 6 }));
-    encoding = wanted;
-  }
-  const all: Record<string, string> = {
-    ...headers,
-    'Content-Type': headers['Content-Type'] ?? 'application/json; charset=utf-8',
-  };
-  const id = c.get('requestId');
-  if (id) all['X-Request-Id'] = id;
+  const encoding = chooseEncoding(c, bodies);
+  const all: Record<string, string> = Object.assign({}, headers);
+  all['Content-Type'] ??= 'application/json; charset=utf-8';
   // An answer too small to compress is the same for every browser.
-  if (identity.byteLength >= SMALLEST_COMPRESSED) all.Vary = 'Accept-Encoding';
+  if ((bodies.identity as Uint8Array).byteLength >= SMALLEST_COMPRESSED) all.Vary = 'Accept-Encoding';
   if (encoding !== 'identity') all['Content-Encoding'] = encoding;
-  c.set('headersComplete', true);
-  // A plain header object, as it stands: the server writes it out without building a Headers list.
-  return new Response(bodies[encoding] as Uint8Array<ArrayBuffer>, { status: 200, headers: all });
+  return respond(c, bodies, encoding, all);
 }
 
 /** An answer with nothing in it, for a district or list that does not exist. */

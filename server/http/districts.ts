@@ -1,8 +1,6 @@
 import { LRUCache } from 'lru-cache';
 import type { Database } from '../db/connect';
-import { type DistrictRow, findDistrictByAppName, findStaffList } from '../repositories/districts';
-
-type StaffList = { district: DistrictRow; schoolId: string | null };
+import { type DistrictRow, prepareLookups, type StaffListRow } from '../repositories/districts';
 
 /**
  * A name a district or list could have: short, and without control
@@ -13,38 +11,28 @@ export const isPlausibleKey = (key: string): boolean =>
   key.length > 0 && key.length <= 200 && !/\p{Cc}/u.test(key);
 
 /**
- * Reads that start after they are asked for, shared by the callers that
- * asked meanwhile: a caller never gets a read that began before it called
- * (so it sees every change committed by then), yet a hundred callers at once
- * cost one or two reads, not a hundred.
+ * Reads that begin after every caller they answer, shared by the callers of
+ * one turn of the event loop: the requests that arrive together wait for one
+ * read, begun once they have all asked (so each sees every change committed
+ * before it arrived). A read under way holds no later caller back: the next
+ * turn's callers get a read of their own at once, so the reads overlap and
+ * no request waits for more than one.
  */
 export class FreshReads<V> {
-  private readonly running = new Map<string, Promise<V>>();
-  private readonly waiting = new Map<string, Promise<V>>();
+  private readonly gathering = new Map<string, Promise<V>>();
 
   constructor(private readonly read: (key: string) => Promise<V>) {}
 
   get(key: string): Promise<V> {
-    const queued = this.waiting.get(key);
-    if (queued) return queued;
-    const current = this.running.get(key);
-    if (!current) return this.start(key);
-    // A read is under way, begun before this call: the next one, once it ends, is for this caller.
-    const next = current.then(
-      () => this.start(key),
-      () => this.start(key),
-    );
-    this.waiting.set(key, next);
+    let next = this.gathering.get(key);
+    if (!next) {
+      next = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {
+        this.gathering.delete(key);
+        return this.read(key);
+      });
+      this.gathering.set(key, next);
+    }
     return next;
-  }
-
-  private start(key: string): Promise<V> {
-    this.waiting.delete(key);
-    const read = this.read(key).finally(() => {
-      if (this.running.get(key) === read) this.running.delete(key);
-    });
-    this.running.set(key, read);
-    return read;
   }
 }
 
@@ -57,14 +45,17 @@ export class FreshReads<V> {
  */
 export class DistrictFinder {
   private readonly byName = new LRUCache<string, { row: DistrictRow | null }>({ max: 2000 });
-  private readonly lists = new LRUCache<string, { list: StaffList | null }>({ max: 5000 });
+  private readonly lists = new LRUCache<string, { list: StaffListRow | null }>({ max: 5000 });
 
+  private readonly lookups: ReturnType<typeof prepareLookups>;
   private readonly sharedNames: FreshReads<DistrictRow | undefined>;
-  private readonly sharedLists: FreshReads<StaffList | undefined>;
+  private readonly sharedLists: FreshReads<StaffListRow | undefined>;
 
   constructor(private readonly database: Database) {
-    this.sharedNames = new FreshReads((name) => findDistrictByAppName(database.db, name));
-    this.sharedLists = new FreshReads((key) => findStaffList(database.db, key));
+    const lookups = prepareLookups(database.db);
+    this.lookups = lookups;
+    this.sharedNames = new FreshReads(lookups.districtByAppName);
+    this.sharedLists = new FreshReads(lookups.staffList);
   }
 
   async byAppName(appName: string): Promise<DistrictRow | undefined> {
@@ -72,17 +63,17 @@ export class DistrictFinder {
     if (this.database.shared) return this.sharedNames.get(appName);
     const kept = this.byName.get(appName);
     if (kept) return kept.row ?? undefined;
-    const row = await findDistrictByAppName(this.database.db, appName);
+    const row = await this.lookups.districtByAppName(appName);
     this.byName.set(appName, { row: row ?? null });
     return row;
   }
 
-  async staffList(key: string): Promise<StaffList | undefined> {
+  async staffList(key: string): Promise<StaffListRow | undefined> {
     if (!isPlausibleKey(key)) return undefined;
     if (this.database.shared) return this.sharedLists.get(key);
     const kept = this.lists.get(key);
     if (kept) return kept.list ?? undefined;
-    const list = await findStaffList(this.database.db, key);
+    const list = await this.lookups.staffList(key);
     this.lists.set(key, { list: list ?? null });
     return list;
   }

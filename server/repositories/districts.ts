@@ -1,5 +1,5 @@
-import { eq, sql } from 'drizzle-orm';
-import type { Executor } from '../db/connect';
+import { eq, type Placeholder, sql } from 'drizzle-orm';
+import type { Db, Executor } from '../db/connect';
 import { districts, schools } from '../db/schema';
 
 export interface DistrictRow {
@@ -99,21 +99,59 @@ export async function listSchools(db: Executor, districtId: string) {
     .where(eq(schools.districtId, districtId));
 }
 
-/** The staff list a feed key names: a school's (`distinctName`) or a district office's (app name). */
-export async function findStaffList(
-  db: Executor,
-  key: string,
-): Promise<{ district: DistrictRow; schoolId: string | null } | undefined> {
-  const [school] = await db
-    .select({ ...COLUMNS, schoolId: schools.id })
+export interface StaffListRow {
+  district: DistrictRow;
+  /** The school whose list it is; null for the district office's. */
+  schoolId: string | null;
+}
+
+/**
+ * The staff list a feed key names, in one query: the school of that
+ * `distinctName`, else the district office of that app name.
+ */
+function staffListQuery(db: Db, key: Placeholder) {
+  const ofSchool = db
+    .select({
+      ...COLUMNS,
+      schoolId: sql<string | null>`${schools.id}`.as('school_id'),
+      rank: sql<number>`0`.as('rank'),
+    })
     .from(schools)
     .innerJoin(districts, eq(districts.id, schools.districtId))
-    .where(eq(schools.distinctName, key))
-    .limit(1);
-  if (school) {
-    const { schoolId, ...district } = school;
-    return { district, schoolId };
-  }
-  const district = await findDistrictByAppName(db, key);
-  return district && { district, schoolId: null };
+    .where(eq(schools.distinctName, key));
+  const ofOffice = db
+    .select({
+      ...COLUMNS,
+      schoolId: sql<string | null>`null::uuid`.as('school_id'),
+      rank: sql<number>`1`.as('rank'),
+    })
+    .from(districts)
+    .where(eq(districts.appName, key));
+  return ofSchool.unionAll(ofOffice).orderBy(sql`rank`).limit(1);
+}
+
+function toStaffList(row: (DistrictRow & { schoolId: string | null; rank: number }) | undefined) {
+  if (!row) return undefined;
+  const { schoolId, rank: _rank, ...district } = row;
+  return { district, schoolId } satisfies StaffListRow;
+}
+
+/**
+ * The lookups a request starts with, prepared once for the database: built
+ * once here, planned once per connection by PostgreSQL.
+ */
+export function prepareLookups(db: Db) {
+  const byAppName = db
+    .select(COLUMNS)
+    .from(districts)
+    .where(eq(districts.appName, sql.placeholder('key')))
+    .limit(1)
+    .prepare('qb_district_by_app_name');
+  const staffList = staffListQuery(db, sql.placeholder('key')).prepare('qb_staff_list_by_key');
+  return {
+    districtByAppName: async (appName: string): Promise<DistrictRow | undefined> =>
+      (await byAppName.execute({ key: appName }))[0],
+    staffList: async (key: string): Promise<StaffListRow | undefined> =>
+      toStaffList((await staffList.execute({ key }))[0]),
+  };
 }

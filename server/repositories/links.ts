@@ -46,3 +46,17 @@ export async function deleteLink(
     .returning({ id: links.id });
   return rows.length > 0;
 }
+
+/** The district's links: the share link (content "") and the resource links, by kind and content. */
+export function listLinks(db: Executor, districtId: string) {
+  return db
+    .select({
+      kind: links.kind,
+      content: links.content,
+      targetUrl: links.targetUrl,
+      updatedAt: links.updatedAt,
+    })
+    .from(links)
+    .where(eq(links.districtId, districtId))
+    .orderBy(links.kind, links.content);
+}

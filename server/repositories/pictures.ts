@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { eq } from 'drizzle-orm';
+import { and, eq, inArray } from 'drizzle-orm';
 import type { Executor } from '../db/connect';
 import { pictures } from '../db/schema';
 
@@ -47,4 +47,14 @@ export async function findPicture(db: Executor, path: string) {
     .where(eq(pictures.path, path))
     .limit(1);
   return row;
+}
+
+/** Deletes the district's pictures of these ids (a picture no record shows any more). */
+export async function deletePictures(
+  db: Executor,
+  districtId: string,
+  ids: readonly string[],
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db.delete(pictures).where(and(eq(pictures.districtId, districtId), inArray(pictures.id, [...ids])));
 }

@@ -1,4 +1,4 @@
-import { aliasedTable, and, asc, eq, isNotNull } from 'drizzle-orm';
+import { aliasedTable, and, asc, eq, isNotNull, max } from 'drizzle-orm';
 import type { Executor } from '../db/connect';
 import { pictures, teams } from '../db/schema';
 
@@ -41,4 +41,46 @@ export function listTeamSchedules(db: Executor, districtId: string) {
     .from(teams)
     .where(and(eq(teams.districtId, districtId), isNotNull(teams.scheduleUrl)))
     .orderBy(asc(teams.position));
+}
+
+export async function findTeam(db: Executor, districtId: string, id: string) {
+  const [row] = await db
+    .select({ id: teams.id, name: teams.name })
+    .from(teams)
+    .where(and(eq(teams.districtId, districtId), eq(teams.id, id)))
+    .limit(1);
+  return row;
+}
+
+/** The next free feed position of the district's teams. */
+export async function nextTeamPosition(db: Executor, districtId: string): Promise<number> {
+  const [row] = await db
+    .select({ last: max(teams.position) })
+    .from(teams)
+    .where(eq(teams.districtId, districtId));
+  return (row?.last ?? -1) + 1;
+}
+
+export async function insertTeam(db: Executor, districtId: string, values: TeamValues): Promise<string> {
+  const [row] = await db
+    .insert(teams)
+    .values({ ...values, districtId })
+    .returning({ id: teams.id });
+  return row.id;
+}
+
+export async function updateTeamRow(
+  db: Executor,
+  districtId: string,
+  id: string,
+  values: Partial<TeamValues> & { updatedAt: Date },
+): Promise<void> {
+  await db
+    .update(teams)
+    .set(values)
+    .where(and(eq(teams.districtId, districtId), eq(teams.id, id)));
+}
+
+export async function deleteTeamRow(db: Executor, districtId: string, id: string): Promise<void> {
+  await db.delete(teams).where(and(eq(teams.districtId, districtId), eq(teams.id, id)));
 }

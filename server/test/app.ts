@@ -33,6 +33,8 @@ export async function testApp(
     distDir?: string;
     demo?: boolean;
     env?: Record<string, string>;
+    /** An open database to serve from (and close) instead of a fresh one: a second server on the same data. */
+    database?: Database;
     push?: PushOptions;
   } = {},
 ): Promise<TestApp> {
@@ -41,7 +43,7 @@ export async function testApp(
     QB_DEMO: options.demo === false ? '0' : '1',
     ...options.env,
   });
-  const database = await freshDatabase();
+  const database = options.database ?? (await freshDatabase());
   const now = options.now;
   const services = await prepareServices({
     settings,

@@ -1,6 +1,8 @@
 import { css, html, nothing } from 'lit';
 import { openableLink } from '../platform/links';
-import type { AdRecord, AdServiceProvider } from './ad-service';
+import { services } from '../shared/services';
+import type { PageElement, PageEntryController } from '../ui/nav/page';
+import type { AdPosition, AdRecord, AdServiceProvider } from './ad-service';
 
 /** The picture address of an ad: a web address (or one relative to the app), never a script. */
 function pictureOf(ad: AdRecord): string | null {
@@ -114,29 +116,49 @@ export interface PageAdLists {
 
 const FIELDS = { top: 'adsTop', middle: 'adsMiddle', bottom: 'adsBottom' } as const;
 
+export interface AdSlotOptions {
+  /** The lists to ask for, in this order (top and bottom when not given). */
+  positions?: ReadonlyArray<AdPosition>;
+  /** The page draws its top list with room kept for it (`adList(…, { reserve: true })`); true when not given. */
+  reservesTop?: boolean;
+}
+
 /**
- * Asks for a page's ad lists, in the order given; each list goes into its
- * field when it arrives. When a top list fails before any arrived, the room
- * kept for it is given back (an empty list draws nothing either way).
+ * A page's ad slots: on every entry the page asks for each of its lists, in
+ * order, and each list goes into the page's field of its position
+ * (`adsTop`, `adsMiddle`, `adsBottom`) when it arrives; a failed list leaves
+ * its field as it was. Only a top list that keeps its room, failing before
+ * any arrived, becomes empty, so that the room is given back.
  */
-export function requestPageAds(
-  adService: Pick<AdServiceProvider, 'load'>,
-  pageKey: string,
-  page: PageAdLists,
-  positions: ReadonlyArray<keyof typeof FIELDS> = ['top', 'bottom'],
-): void {
-  for (const position of positions) {
-    const field = FIELDS[position];
-    void requestAds(
-      adService,
-      pageKey,
-      position,
-      (ads) => {
-        page[field] = ads;
-      },
-      () => {
-        page[field] ??= [];
-      },
-    );
+export class AdSlots implements PageEntryController {
+  private readonly adService = services.get('adService');
+  private readonly positions: ReadonlyArray<AdPosition>;
+  private readonly reservesTop: boolean;
+
+  constructor(
+    private readonly page: PageElement & PageAdLists,
+    private readonly pageKey: string,
+    { positions = ['top', 'bottom'], reservesTop = true }: AdSlotOptions = {},
+  ) {
+    this.positions = positions;
+    this.reservesTop = reservesTop;
+    page.addEntryController(this);
+  }
+
+  pageEntered(): void {
+    for (const position of this.positions) {
+      const field = FIELDS[position];
+      void requestAds(
+        this.adService,
+        this.pageKey,
+        position,
+        (ads) => {
+          this.page[field] = ads;
+        },
+        () => {
+          if (position === 'top' && this.reservesTop) this.page.adsTop ??= [];
+        },
+      );
+    }
   }
 }

@@ -1,8 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, pageStyles } from '../ui/theme';
@@ -47,13 +45,9 @@ export class SponsorsPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Sponsors" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="Sponsors" contact="call" .page=${this}></qb-header>
       <div class="content">${adList(this.adsTop)}${adList(this.adsBottom)}</div>
     `;
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 }
 

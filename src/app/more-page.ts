@@ -1,15 +1,12 @@
 import { css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { presentContactPopover } from '../directory/contact-popover';
-import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
+import { PUSH_OFFER_TEXT, PushOfferController } from '../push/push-offer';
+import { services } from '../shared/services';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
-import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import type { MenuEntry } from './menu';
-import { PUSH_OFFER_TEXT, PushOfferController } from './push-offer';
-import { services } from './services';
 
 /** The More tab: the pages without a tab of their own, opened inside this tab. */
 @customElement('page-more')
@@ -63,7 +60,7 @@ export class MorePage extends PageElement {
     const entries = [...this.appPages, ...(showDistrict ? this.districtPages : [])];
     const { offer } = this.pushOffer;
     return html`
-      <qb-header heading="More" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="More" contact="call" .page=${this}></qb-header>
       <div class="content">
         <ul class="list">
           ${entries.map(
@@ -93,14 +90,10 @@ export class MorePage extends PageElement {
 
   /** Pushes the entry's page on the More tab's stack, under the tab bar. */
   openPage(page: MenuEntry): void {
-    if (shell().menu.isOpen) shell().menu.close();
+    if (services.get('shell').menu.isOpen) services.get('shell').menu.close();
     this.navStack
       ?.push(page.component)
       .catch((error: unknown) => console.log('Could not open the page', error));
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 }
 

@@ -107,6 +107,10 @@ export class TabsPage extends PageElement {
     return [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
   }
 
+  override get activeStack(): NavStack | null {
+    return this.stacks[this.mySelectedIndex] ?? null;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.started) return;
@@ -120,27 +124,6 @@ export class TabsPage extends PageElement {
         ? requested
         : 0;
     this.stackOf(this.mySelectedIndex);
-  }
-
-  override get activeStack(): NavStack | null {
-    return this.stacks[this.mySelectedIndex] ?? null;
-  }
-
-  /** Switches to a tab; selecting the tab already shown goes back to its first page. */
-  select(index: number): void {
-    if (!TABS[index]) return;
-    if (index === this.mySelectedIndex) {
-      void this.stacks[index]?.popToRoot();
-      return;
-    }
-    this.mySelectedIndex = index;
-    this.stackOf(index);
-    this.dispatchEvent(new NavChangeEvent());
-  }
-
-  /** The selected tab and its root page. */
-  getSelected(): { index: number; root: PageRef } {
-    return { index: this.mySelectedIndex, root: this.roots[this.mySelectedIndex] };
   }
 
   override render() {
@@ -179,10 +162,28 @@ export class TabsPage extends PageElement {
     `;
   }
 
+  /** Switches to a tab; selecting the tab already shown goes back to its first page. */
+  select(index: number): void {
+    if (!TABS[index]) return;
+    if (index === this.mySelectedIndex) {
+      void this.stacks[index]?.popToRoot();
+      return;
+    }
+    this.mySelectedIndex = index;
+    this.stackOf(index);
+    this.dispatchEvent(new NavChangeEvent());
+  }
+
+  /** The selected tab and its root page. */
+  getSelected(): { index: number; root: PageRef } {
+    return { index: this.mySelectedIndex, root: this.roots[this.mySelectedIndex] };
+  }
+
   private stackOf(index: number): NavStack {
     let stack = this.stacks[index];
     if (!stack) {
-      stack = new NavStack();
+      // A tab opens pages by name as the stack holding this page does.
+      stack = new NavStack(this.navStack?.resolver);
       stack.slot = `tab-${index}`;
       this.stacks[index] = stack;
       this.append(stack);

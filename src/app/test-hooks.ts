@@ -1,4 +1,4 @@
-import { services } from './services';
+import { services } from '../shared/services';
 
 /**
  * Browser tests describe fakes on `window.__QB_TEST__` before the app starts

@@ -1,10 +1,8 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -60,16 +58,12 @@ export class CalendarDistrictPage extends PageElement {
   @state() adsBottom?: AdRecord[];
 
   private readonly appdata = services.get('appdata');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'calendar');
   private readonly browser = services.get('browser');
-
-  protected override onEnter(): void {
-    requestPageAds(this.adService, 'calendar', this);
-  }
 
   override render() {
     return html`
-      <qb-header heading="District Calendar" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="District Calendar" contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
         <div class="open"><button class="btn light" @click=${this.openWebPage}>Open Calendar</button></div>
@@ -87,10 +81,6 @@ export class CalendarDistrictPage extends PageElement {
   /** Opens the full calendar document in the phone's own browser. */
   openWebPage(): void {
     this.browser.openSystem(this.appdata.districtCalendarUrl);
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import { FakeDeviceCalendar, FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/store';
+import { services } from '../shared/services';
 import { CalendarPage, calendarRow } from './calendar-page';
 import { type CalendarEntry, decorateEntry } from './calendar-service';
 
@@ -116,7 +116,7 @@ describe('the calendar page', () => {
   it('without an active school asks for no calendar and shows no rows', async () => {
     const { http, page } = setup({}, []);
     await vi.waitFor(() => expect(http.requests.some((url) => url.includes('schools.json'))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await http.idle();
     expect(http.requests.some((url) => url.includes('/s/gcalendar/'))).toBe(false);
     expect(page.shadowRoot?.querySelector('li')).toBeNull();
   });

@@ -1,16 +1,14 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
+import { services } from '../shared/services';
 import '../directory/change-school-banner';
-import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
 import { parseDate } from '../filters/dates';
 import { decodeEntities } from '../filters/filters';
 import { asText } from '../filters/values';
-import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { inPieces } from '../ui/in-pieces';
@@ -163,13 +161,12 @@ export class CalendarPage extends PageElement {
 
   private readonly schoolData = services.get('schoolData');
   private readonly calendarData = services.get('calendarData');
-  private readonly adService = services.get('adService');
   private readonly endpoints = services.get('endpoints');
   private readonly platform = services.get('platform');
   private readonly browser = services.get('browser');
+  protected readonly ads = new AdSlots(this, 'calendar');
 
   protected override onEnter(): void {
-    requestPageAds(this.adService, 'calendar', this);
     this.schoolData.lookUpActiveSchool().then(
       (school) => {
         if (!school) {
@@ -186,7 +183,7 @@ export class CalendarPage extends PageElement {
   override render() {
     // The bottom ads are asked for with the top ones but not shown on this page.
     return html`
-      <qb-header heading="Calendar" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="Calendar" contact="call" .page=${this}></qb-header>
       <div class="content">
         <div class="padding"><change-school .page=${this}></change-school></div>
         ${this.renderSubscribe()}
@@ -194,10 +191,6 @@ export class CalendarPage extends PageElement {
         ${guard([this.calendarItems], () => this.renderEntries())}
       </div>
     `;
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 
   /** Hands an entry to the phone's calendar (which leaves the location out). */

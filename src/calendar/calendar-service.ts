@@ -26,9 +26,7 @@ export class CalendarServiceProvider {
     private readonly http: Pick<HttpClient, 'getJson'>,
     private readonly endpoints: Pick<ServerEndpoints, 'calendar'>,
     private readonly deviceCalendar: DeviceCalendar,
-  ) {
-    console.log('CalendarServiceProvider Provider');
-  }
+  ) {}
 
   /** The calendar's entries in feed order, each decorated; a feed that is not a list is a failure. */
   async getGoogleCalendarEntries(calendarId: string, homeFlag: boolean): Promise<CalendarEntry[]> {

@@ -1,12 +1,10 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { services } from '../app/services';
 import { asText } from '../filters/values';
+import { services } from '../shared/services';
 import type { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles } from '../ui/theme';
-import { schoolLabel } from './recent-schools';
 import type { SchoolRecord } from './school-data';
-import { switchToSchool } from './select-school-district-page';
 
 /**
  * Names the active school at the top of a school page, with "Change" leading
@@ -39,27 +37,12 @@ export class ChangeSchoolBanner extends LitElement {
         min-height: 30px;
         align-self: center;
       }
-      /*
-       * The schools chosen before: small buttons whose 44 px hit areas stand 8 px apart, also across the
-       * lines they wrap onto.
-       */
-      .title.has-recent {
+      school-switches {
+        display: contents;
+      }
+      /* Beside the schools chosen before, the 44 px hit areas stand 8 px apart across wrapped lines. */
+      .title:has(> school-switches[shown]) {
         row-gap: 22px;
-      }
-      .recent {
-        display: inline-flex;
-        flex-wrap: wrap;
-        gap: 22px 8px;
-        max-width: 100%;
-      }
-      .btn.switch {
-        max-width: 100%;
-        min-width: 0;
-      }
-      .btn.switch span {
-        overflow: hidden;
-        text-overflow: ellipsis;
-        white-space: nowrap;
       }
       @media (orientation: landscape) and (max-height: 500px) {
         .title {
@@ -75,15 +58,14 @@ export class ChangeSchoolBanner extends LitElement {
   /** The active school's record: empty until the lookup completes, undefined when it finds none. */
   @state() activeSchoolDetails: Partial<SchoolRecord> | undefined = {};
 
-  /** The schools chosen before, newest first (never the active one). */
-  @state() private recentSchools: SchoolRecord[] = [];
-
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
+  /** The lookup of the active school. */
+  private readonly lookup = this.schoolData.lookUpActiveSchool();
 
   constructor() {
     super();
-    const lookup = this.schoolData.lookUpActiveSchool();
+    const lookup = this.lookup;
     lookup.then(
       (school) => {
         this.activeSchoolDetails = school;
@@ -92,41 +74,21 @@ export class ChangeSchoolBanner extends LitElement {
         console.log('Could not look up the active school', error);
       },
     );
+    // The buttons of the schools chosen before load on demand, out of the first screen's file.
     if (!this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp) {
-      lookup
-        .catch(() => undefined)
-        .then((school) => services.get('schoolChoices').recentSchools(school?.id))
-        .then(
-          (schools) => {
-            this.recentSchools = schools;
-          },
-          (error: unknown) => console.log('Could not read the schools chosen before', error),
-        );
+      import('./recent-schools').catch((error: unknown) =>
+        console.log('Could not load the schools chosen before', error),
+      );
     }
   }
 
   override render() {
     if (this.appdata.isSingleSchoolApp || this.appdata.isAthleticsApp) return nothing;
     return html`
-      <p class="title ${this.recentSchools.length > 0 ? 'has-recent' : ''}">
+      <p class="title">
         <span>${asText(this.activeSchoolDetails?.shortName)}</span>
         <button class="btn light small" @click=${this.btnChangeSchool}>Change</button>
-        ${
-          this.recentSchools.length > 0
-            ? html`<span class="recent" role="group" aria-label="Schools chosen before">
-                ${this.recentSchools.map((school) => {
-                  const label = schoolLabel(school);
-                  return html`<button
-                    class="btn outline small switch"
-                    aria-label=${`Switch to ${label}`}
-                    @click=${() => switchToSchool(asText(school.id))}
-                  >
-                    <span>${label}</span>
-                  </button>`;
-                })}
-              </span>`
-            : nothing
-        }
+        <school-switches .lookup=${this.lookup}></school-switches>
       </p>
     `;
   }

@@ -1,9 +1,8 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { services } from '../app/services';
 import { asText } from '../filters/values';
+import { services } from '../shared/services';
 import { PopoverDismissEvent, showPopover } from '../ui/overlays/popover';
-import { shell } from '../ui/shell';
 import { baseStyles } from '../ui/theme';
 import type { DistrictRecord, SchoolRecord } from './school-data';
 
@@ -91,7 +90,8 @@ export class PhoneMapPopover extends LitElement {
   /** Dials `number`; the school phone list's own number opens that page over everything instead. */
   dailer(number: string): void {
     if (number === this.appdata.schoolPhoneListNumber) {
-      shell()
+      services
+        .get('shell')
         .rootStack.push('SchoolPhonePage')
         .catch((error: unknown) => console.log('Could not open the school phone page', error));
       this.dispatchEvent(new PopoverDismissEvent());

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/store';
-import {
-  activeIdOf,
-  nextRecentSchools,
-  RECENT_SCHOOLS_KEY,
-  recentSchoolRecords,
-  SchoolChoices,
-} from './recent-schools';
+import { activeIdOf, nextRecentSchools, recentSchoolRecords } from './recent-schools';
+import { RECENT_SCHOOLS_KEY, SchoolChoices } from './school-choices';
 import { ACTIVE_SCHOOLS_KEY, SchoolData, type SchoolRecord } from './school-data';
 
 const school = (id: string) => ({ id, name: `School ${id}`, shortName: `S${id}` }) as SchoolRecord;

@@ -1,12 +1,16 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
 import { asText } from '../filters/values';
-import type { KeyValueStore } from '../platform/store';
-import { ACTIVE_SCHOOLS_KEY, readAsNumber, type SchoolData, type SchoolRecord } from './school-data';
+import { services } from '../shared/services';
+import { baseStyles, buttonStyles } from '../ui/theme';
+import { readAsNumber, type SchoolRecord } from './school-data';
+import { switchToSchool } from './select-school-district-page';
 
-/**
- * The store key of the schools chosen before: a list of school id texts,
- * newest first, at most `RECENT_SCHOOLS_LIMIT`, never the active school.
+/*
+ * The schools chosen before (kept under "RecentSchools", see `SchoolChoices`)
+ * and their buttons beside the banner's "Change". Loaded on demand, out of
+ * the first screen's file.
  */
-export const RECENT_SCHOOLS_KEY = 'RecentSchools';
 
 /** How many schools chosen before are kept (and offered beside "Change"). */
 export const RECENT_SCHOOLS_LIMIT = 3;
@@ -74,45 +78,88 @@ export function schoolLabel(school: Partial<SchoolRecord>): string {
 }
 
 /**
- * Choosing the active school, and the schools chosen before it. Pages use
- * the one shared instance: a page opened right after a change reads the
- * schools chosen before only once the change has written them.
+ * The buttons of the schools chosen before, newest first, each switching to
+ * its school in one tap the way "Go to School" does. It stands in the
+ * banner's line beside "Change" (its host box takes no room of its own) and
+ * says it shows buttons by its `shown` attribute.
  */
-export class SchoolChoices {
-  /** The write of the schools chosen before that the last change started. */
-  private remembering: Promise<void> = Promise.resolve();
+@customElement('school-switches')
+export class SchoolSwitches extends LitElement {
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    css`
+      :host {
+        display: contents;
+      }
+      /* Small buttons whose 44 px hit areas stand 8 px apart, also across the lines they wrap onto. */
+      .recent {
+        display: inline-flex;
+        flex-wrap: wrap;
+        gap: 22px 8px;
+        max-width: 100%;
+      }
+      .btn.small {
+        font-family: var(--qb-font);
+        min-height: 30px;
+        align-self: center;
+      }
+      .btn.switch {
+        max-width: 100%;
+        min-width: 0;
+      }
+      .btn.switch span {
+        overflow: hidden;
+        text-overflow: ellipsis;
+        white-space: nowrap;
+      }
+    `,
+  ];
 
-  constructor(
-    private readonly store: Pick<KeyValueStore, 'get' | 'set'>,
-    private readonly schoolData: Pick<SchoolData, 'getSchools'>,
-  ) {}
+  /** The lookup of the active school, which the list leaves out. */
+  @property({ attribute: false }) lookup?: Promise<SchoolRecord | undefined>;
 
-  /**
-   * Makes the school with the id text `id` the active school ("ActiveSchools"
-   * holds a list with that one id) and puts the school it replaces first
-   * among the schools chosen before. The reads and the write of the active
-   * school are issued at once, in that order, so a page opened right after
-   * reads the new school. Resolves once the active school is stored.
-   */
-  choose(id: string): Promise<void> {
-    const previous = this.store.get(ACTIVE_SCHOOLS_KEY);
-    const recent = this.store.get(RECENT_SCHOOLS_KEY);
-    const stored = this.store.set(ACTIVE_SCHOOLS_KEY, [id]);
-    const schools = this.schoolData.getSchools().catch(() => undefined);
-    this.remembering = Promise.all([previous, recent, schools])
-      .then(([before, kept, known]) =>
-        this.store.set(RECENT_SCHOOLS_KEY, nextRecentSchools(kept, before, id, known)),
-      )
-      .catch((error: unknown) => console.log(`Could not store ${RECENT_SCHOOLS_KEY}`, error));
-    return stored;
+  /** Set while there are buttons to show. */
+  @property({ type: Boolean, reflect: true }) shown = false;
+
+  /** The schools chosen before, newest first (never the active one). */
+  @state() private schools: SchoolRecord[] = [];
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (!changed.has('lookup') || !this.lookup) return;
+    const lookup = this.lookup;
+    lookup
+      .catch(() => undefined)
+      .then((school) => services.get('schoolChoices').recentSchools(school?.id))
+      .then(
+        (schools) => {
+          if (lookup !== this.lookup) return;
+          this.schools = schools;
+          this.shown = schools.length > 0;
+        },
+        (error: unknown) => console.log('Could not read the schools chosen before', error),
+      );
   }
 
-  /** The schools chosen before, newest first, without `active` (the stored "ActiveSchools" value). */
-  recentSchools(active: unknown): Promise<SchoolRecord[]> {
-    return this.remembering.then(() =>
-      Promise.all([this.store.get(RECENT_SCHOOLS_KEY), this.schoolData.getSchools()]).then(
-        ([stored, schools]) => recentSchoolRecords(stored, active, schools),
-      ),
-    );
+  override render() {
+    if (this.schools.length === 0) return nothing;
+    return html`<span class="recent" role="group" aria-label="Schools chosen before">
+      ${this.schools.map((school) => {
+        const label = schoolLabel(school);
+        return html`<button
+          class="btn outline small switch"
+          aria-label=${`Switch to ${label}`}
+          @click=${() => switchToSchool(asText(school.id))}
+        >
+          <span>${label}</span>
+        </button>`;
+      })}
+    </span>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'school-switches': SchoolSwitches;
   }
 }

@@ -49,6 +49,9 @@ export const ACTIVE_SCHOOLS_KEY = 'ActiveSchools';
 /** The directory file, relative to the app's root. */
 export const SCHOOLS_FILE = 'assets/data/schools.json';
 
+/** Published on the event bus once a newly picked school has been stored as the active one. */
+export const SCHOOL_CHANGED = 'school:changed';
+
 /**
  * Reads a directory id or a stored selection as a number: a one-element list
  * reads as its element, nothing and blanks as 0, a decimal text as its value,

@@ -1,13 +1,12 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { SCHOOL_CHANGED, services } from '../app/services';
 import { asText } from '../filters/values';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { mark } from '../platform/perf';
 import { PageElement } from '../ui/nav/page';
-import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { ACTIVE_SCHOOLS_KEY, type SchoolRecord } from './school-data';
+import { ACTIVE_SCHOOLS_KEY, SCHOOL_CHANGED, type SchoolRecord } from './school-data';
 
 /** The stored id: the text a stored list holds (or the text inside a list it holds). */
 function storedId(value: unknown): string | undefined {
@@ -36,7 +35,8 @@ export function switchToSchool(id: string, next?: NextPage): void {
       () => services.get('events').publish(SCHOOL_CHANGED),
       (error: unknown) => console.log('Could not store the active school', error),
     );
-  shell()
+  services
+    .get('shell')
     .rootStack.setRoot(next?.page ?? 'TabsPage', next?.params ?? {})
     .catch((error: unknown) => console.log("Didn't set nav root: ", error));
 }

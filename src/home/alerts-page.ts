@@ -1,11 +1,9 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
 import { asText } from '../filters/values';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { inPieces } from '../ui/in-pieces';
 import { PageElement } from '../ui/nav/page';
@@ -58,7 +56,7 @@ export class AlertsPage extends PageElement {
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
 
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'alerts');
   private readonly http = services.get('http');
   private readonly endpoints = services.get('endpoints');
   private readonly clock = services.get('clock');
@@ -85,7 +83,6 @@ export class AlertsPage extends PageElement {
         console.log('alerts', this.alerts);
       })
       .catch((error: unknown) => console.log(`Could not load the alerts of ${url}`, error));
-    requestPageAds(this.adService, 'alerts', this);
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -94,15 +91,11 @@ export class AlertsPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Alerts" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="Alerts" contact="call" .page=${this}></qb-header>
       <div class="content padding">
         ${adList(this.adsTop, { reserve: true })} ${this.renderAlerts()} ${adList(this.adsBottom)}
       </div>
     `;
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 
   private renderAlerts() {

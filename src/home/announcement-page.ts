@@ -1,14 +1,12 @@
 import { css, html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
+import { services } from '../shared/services';
 import '../directory/change-school-banner';
-import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
 import { trustedHtml } from '../filters/trusted-html';
 import { asRecord, asText } from '../filters/values';
-import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -104,14 +102,13 @@ export class AnnouncementPage extends PageElement {
   @state() adsBottom?: AdRecord[];
 
   private readonly schoolData = services.get('schoolData');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'news');
   private readonly http = services.get('http');
   private readonly endpoints = services.get('endpoints');
 
   protected override onEnter(): void {
     this.announcement = '';
     const lookup = this.schoolData.lookUpActiveSchool();
-    requestPageAds(this.adService, 'news', this);
     lookup.then(
       (school) => {
         if (!school) {
@@ -127,7 +124,7 @@ export class AnnouncementPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Announcements" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="Announcements" contact="call" .page=${this}></qb-header>
       <div class="content">
         <div class="padding"><change-school .page=${this}></change-school></div>
         ${adList(this.adsTop, { reserve: true })}
@@ -135,10 +132,6 @@ export class AnnouncementPage extends PageElement {
         ${adList(this.adsBottom)}
       </div>
     `;
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 
   /** Asks the content proxy for the school's document. */

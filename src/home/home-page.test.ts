@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import { FixedClock } from '../platform/clock';
 import { type Deferred, FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/store';
-import { type Shell, setShell } from '../ui/shell';
+import { services } from '../shared/services';
+import type { Shell } from '../ui/shell';
 import { HomePage } from './home-page';
 
 const school = {
@@ -47,7 +47,7 @@ function reenter(page: HomePage) {
   page.enterPage();
 }
 
-afterEach(() => setShell(null));
+afterEach(() => services.reset());
 
 describe('calendar loads', () => {
   let http: FakeHttpClient;
@@ -85,7 +85,7 @@ describe('calendar loads', () => {
       events.answer(early.events, 0);
     }
     await vi.waitFor(() => expect(page.todayFood).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await http.idle();
     expect(page.todayFood.map((line) => line.summary)).toEqual([' New lunch']);
     expect(page.todayEvents.map((line) => line.summary)).toEqual(['New event']);
   });
@@ -103,7 +103,7 @@ describe('calendar loads', () => {
     await vi.waitFor(() =>
       expect(http.requests.filter((url) => url.includes('/s/gcalendar/'))).toHaveLength(4),
     );
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await http.idle();
     expect([page.todayFood, page.todayEvents, page.showTodayCard, page.showTomorrowCard]).toEqual([
       [],
       [],
@@ -148,8 +148,8 @@ describe('entering the page', () => {
     'with %j stored, opens school selection',
     async (stored) => {
       const setRoot = vi.fn(() => Promise.resolve());
-      setShell({ rootStack: { setRoot } } as unknown as Shell);
       const { http, page } = setup(stored);
+      services.set('shell', { rootStack: { setRoot } } as unknown as Shell);
       page.enterPage();
       await vi.waitFor(() =>
         expect(setRoot).toHaveBeenCalledWith('SelectSchoolDistrictPage', {}, { animate: false }),
@@ -168,7 +168,7 @@ describe('entering the page', () => {
     await vi.waitFor(() => expect(page.alerts).toEqual([alert]));
     http.on('/viewtodayalerts/', { json: { alerts: [] } });
     reenter(page);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await http.idle();
     expect(page.alerts).toEqual([alert]);
     await page.updateComplete;
     expect(page.shadowRoot?.querySelector('.alert-box')?.textContent).toMatch(

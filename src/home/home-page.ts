@@ -1,19 +1,17 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { PUSH_OFFER_TEXT, PushOfferController } from '../app/push-offer';
-import { services } from '../app/services';
 import { ChangeSchoolBanner } from '../directory/change-school-banner';
-import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
 import { decodeEntities } from '../filters/filters';
 import { asText, recordsOf } from '../filters/values';
-import type { ContactEvent } from '../ui/components/header';
+import { PUSH_OFFER_TEXT, PushOfferController } from '../push/push-offer';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
-import { shell } from '../ui/shell';
+import { Settling } from '../ui/settle';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { type AlertRecord, alertsOf, isForSchool, timesSince } from './home-alerts';
 import {
@@ -35,7 +33,6 @@ function decoded(value: unknown): string {
 }
 
 /** However slow the school lookup and the calendars, the page draws in full after this long. */
-const SETTLE_AT_THE_LATEST_MS = 1500;
 
 /** The home tab: today's alerts, the TODAY and TOMORROW cards, sharing and the school's tweets. */
 @customElement('page-home')
@@ -160,7 +157,7 @@ export class HomePage extends PageElement {
 
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'home');
   private readonly http = services.get('http');
   private readonly endpoints = services.get('endpoints');
   private readonly clock = services.get('clock');
@@ -176,11 +173,6 @@ export class HomePage extends PageElement {
   /** Counts calendar loads; a response of an older load than this one is dropped. */
   private calendarLoad = 0;
   /**
-   * The parts under the cards show once the first calendar load has settled,
-   * so that the cards, arriving above them, do not push them down the screen.
-   */
-  @state() private isSettled = false;
-  /**
    * Nothing is drawn until the first school lookup is done: with no school
    * the page is replaced straight away, and the screen never shows a home
    * page that is not there.
@@ -189,6 +181,14 @@ export class HomePage extends PageElement {
   /** The banner is built with the page, so its own school lookup runs alongside the page's. */
   private readonly banner: ChangeSchoolBanner;
   private alertTimes: string[] = [];
+  /**
+   * The parts under the cards show once the first calendar load has settled,
+   * so that the cards, arriving above them, do not push them down the screen;
+   * at the latest, the page draws and they show after a moment.
+   */
+  private readonly settling = new Settling(this, () => {
+    this.hasLookedUp = true;
+  });
   private readonly pushOffer = new PushOfferController(this, services.get('pushOffer'));
 
   constructor() {
@@ -200,23 +200,19 @@ export class HomePage extends PageElement {
   protected override onFirstLoad(): void {
     this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
     this.tweetTitle = this.appdata.isAthleticsApp ? 'Athletic Happenings' : 'School Happenings';
-    setTimeout(() => {
-      this.hasLookedUp = true;
-      this.settle();
-    }, SETTLE_AT_THE_LATEST_MS);
   }
 
   protected override onEnter(): void {
     this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
     const lookup = this.schoolData.lookUpActiveSchool();
     this.loadAlerts();
-    requestPageAds(this.adService, 'home', this);
     lookup.then(
       (school) => {
         if (!school) {
-          this.settle();
+          this.settling.settle();
           console.log('No active school: opening school selection');
-          shell()
+          services
+            .get('shell')
             .rootStack.setRoot('SelectSchoolDistrictPage', {}, { animate: false })
             .catch((error: unknown) => console.log('Could not open school selection', error));
           return;
@@ -228,7 +224,7 @@ export class HomePage extends PageElement {
       },
       (error: unknown) => {
         this.hasLookedUp = true;
-        this.settle();
+        this.settling.settle();
         console.log('Could not look up the active school', error);
       },
     );
@@ -240,7 +236,7 @@ export class HomePage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Quillbridge" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="Quillbridge" contact="call" .page=${this}></qb-header>
       <div class="content">
         <div class="header-band">
           ${
@@ -276,7 +272,7 @@ export class HomePage extends PageElement {
               )
             : nothing
         }
-        <div class="below-cards ${this.isSettled ? '' : 'settling'}">
+        <div class="below-cards ${this.settling.isSettled ? '' : 'settling'}">
           <div class="share"><button class="btn block" @click=${this.shareThisApp}>Share This App!</button></div>
           <section class="tweet-section" aria-labelledby="tweet-title">
             <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
@@ -286,10 +282,6 @@ export class HomePage extends PageElement {
         </div>
       </div>
     `;
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 
   /** The share sheet: the app's download link by e-mail or SMS. */
@@ -354,7 +346,7 @@ export class HomePage extends PageElement {
 
     const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true);
     const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true);
-    void Promise.allSettled([menu, events]).then(() => this.settle());
+    void Promise.allSettled([menu, events]).then(() => this.settling.settle());
     menu.then(
       (entries) => {
         if (load !== this.calendarLoad) return;
@@ -380,11 +372,6 @@ export class HomePage extends PageElement {
       },
       (error: unknown) => console.log('Could not load the event calendar', error),
     );
-  }
-
-  /** Shows the parts under the cards. */
-  private settle(): void {
-    this.isSettled = true;
   }
 
   private loadAlerts(): void {

@@ -1,9 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
 import { formatDate } from '../filters/dates';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
@@ -129,7 +127,7 @@ export class AboutPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="About" contact="more" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="About" contact="more" .page=${this}></qb-header>
       <div class="content">
         <div class="band">
           <img src="assets/img/app-logo-wide.png" alt=${this.appdata.appNameFriendly} width="900" height="240" />
@@ -175,10 +173,6 @@ export class AboutPage extends PageElement {
         </p>
       </div>
     `;
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 
   /** A tap anywhere on the date opens the picker, not only on its own button. */

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '../app/services';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/store';
+import { services } from '../shared/services';
 import type { NavStack } from '../ui/nav/nav-stack';
-import { type MenuController, setShell } from '../ui/shell';
+import type { MenuController } from '../ui/shell';
 import { TutorialPage } from './tutorial-page';
 import { UserData } from './user-data';
 
@@ -36,11 +36,10 @@ beforeEach(() => {
   };
   store = new MemoryKeyValueStore();
   services.set('store', store);
-  setShell({ rootStack: heldStack().stack as unknown as NavStack, menu });
+  services.set('shell', { rootStack: heldStack().stack as unknown as NavStack, menu });
 });
 
 afterEach(() => {
-  setShell(null);
   services.reset();
 });
 
@@ -71,8 +70,9 @@ describe('leaving the tutorial', () => {
       expect(await store.get('hasSeenTutorial')).toBe(undefined);
 
       finish();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(await new UserData(store, { publish() {} }).checkHasSeenTutorial()).toBe('true');
+      await vi.waitFor(async () =>
+        expect(await new UserData(store, { publish() {} }).checkHasSeenTutorial()).toBe('true'),
+      );
     },
   );
 });

@@ -1,9 +1,9 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { services } from '../app/services';
+import { services } from '../shared/services';
 import { icon } from '../ui/icons';
+import { deepActiveElement } from '../ui/nav/focus';
 import { PageElement } from '../ui/nav/page';
-import { shell } from '../ui/shell';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { headingSlide, restingSlide, showsSkip } from './tutorial-slides';
 import { HAS_SEEN_TUTORIAL } from './user-data';
@@ -179,7 +179,7 @@ export class TutorialPage extends PageElement {
   private isStarting = false;
 
   protected override onEnter(): void {
-    shell().menu.enable(false);
+    services.get('shell').menu.enable(false);
     this.isStarting = false;
     void this.updateComplete.then(() => {
       this.realign();
@@ -188,7 +188,7 @@ export class TutorialPage extends PageElement {
   }
 
   protected override onLeave(): void {
-    shell().menu.enable(true);
+    services.get('shell').menu.enable(true);
   }
 
   override disconnectedCallback(): void {
@@ -247,7 +247,7 @@ export class TutorialPage extends PageElement {
   startApp(): void {
     if (this.isStarting) return;
     this.isStarting = true;
-    const stack = this.navStack ?? shell().rootStack;
+    const stack = this.navStack ?? services.get('shell').rootStack;
     stack.push('TabsPage').then(
       () => {
         this.store
@@ -335,8 +335,7 @@ export class TutorialPage extends PageElement {
 
   /** Starts keyboard and screen reader users at the page's (unseen) title, as other pages do. */
   private focusTitle(): void {
-    let active = document.activeElement;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const active = deepActiveElement();
     if (active && this.shadowRoot?.contains(active)) return;
     if (active?.closest('dialog')) return;
     this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });

@@ -81,9 +81,8 @@ describe('signed-in state', () => {
     userData.login('jordan');
     userData.setUsername('sam');
     userData.logout();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
     expect(published).toEqual(['user:login', 'user:logout']);
-    expect(logged).toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findNativeBridge } from './bridge/bridge';
 import { BridgeNetworkStatus } from './bridge/bridge-network';
-import { Connectivity, WatchedHttpClient } from './connectivity';
+import { Connectivity } from './connectivity';
 import { FakeHttpClient, FakeNetworkStatus } from './fakes';
+import { RequestReports, WatchedHttpClient } from './request-reports';
 import { WebNetworkStatus } from './web/web-network';
 
 beforeEach(() => {
@@ -99,6 +100,26 @@ describe('counting the phone offline', () => {
     expect(connectivity.isOffline).toBe(true);
     await get('/feed');
     expect(changes).toEqual([true, false]);
+  });
+});
+
+describe('the reports of requests made before the connectivity listens', () => {
+  it.each<[string, string[], boolean]>([
+    ['a request that got no answer counts once it listens', ['/down'], true],
+    ['an answer that came after it still proves the network', ['/down', '/feed'], false],
+    ['an answer that came before it does not', ['/feed', '/down'], true],
+  ])('%s', async (_case, urls, isOffline) => {
+    const reports = new RequestReports(() => Date.now());
+    const fake = new FakeHttpClient().on('/feed', { json: [] }).on('/down', { error: 'Network error' });
+    const http = new WatchedHttpClient(fake, reports);
+    for (const url of urls) {
+      await http.getJson(url).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    const connectivity = new Connectivity(new FakeNetworkStatus(), () => Date.now(), 1000);
+    reports.listen(connectivity);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(connectivity.isOffline).toBe(isOffline);
   });
 });
 

@@ -1,5 +1,5 @@
-import { type HttpClient, HttpError } from './http';
 import type { NetworkStatus } from './native';
+import type { RequestListener } from './request-reports';
 
 /**
  * How long a request that failed for lack of network waits for another
@@ -15,7 +15,7 @@ export const CONFIRM_OFFLINE_MS = 1000;
  * after another answered since it was sent does not count (that server is
  * out of reach, not the network).
  */
-export class Connectivity {
+export class Connectivity implements RequestListener {
   /** True while the phone counts as offline. */
   isOffline = false;
   /** A request failed for lack of network and none has been answered since. */
@@ -39,9 +39,9 @@ export class Connectivity {
     return () => this.listeners.delete(listener);
   }
 
-  /** A request got an answer (of any status): the network is there. */
-  answered(): void {
-    this.lastAnswerAt = Math.max(this.lastAnswerAt, this.now());
+  /** A request got an answer (of any status) at `at`: the network is there. */
+  answered(at = this.now()): void {
+    this.lastAnswerAt = Math.max(this.lastAnswerAt, at);
     clearTimeout(this.confirming);
     this.confirming = undefined;
     this.requestsFail = false;
@@ -66,33 +66,5 @@ export class Connectivity {
     if (isOffline === this.isOffline) return;
     this.isOffline = isOffline;
     for (const listener of this.listeners) listener(isOffline);
-  }
-}
-
-/**
- * An HTTP client that tells `connectivity` how its requests went. Answers
- * to addresses `mayBeKeptCopy` names (files the offline worker answers from
- * its copy when there is no network) prove nothing about the network.
- */
-export class WatchedHttpClient implements HttpClient {
-  constructor(
-    private readonly inner: HttpClient,
-    private readonly connectivity: Pick<Connectivity, 'answered' | 'failedForNetwork' | 'now'>,
-    private readonly mayBeKeptCopy: (url: string) => boolean = () => false,
-  ) {}
-
-  getJson(url: string): Promise<unknown> {
-    const sentAt = this.connectivity.now();
-    return this.inner.getJson(url).then(
-      (body) => {
-        if (!this.mayBeKeptCopy(url)) this.connectivity.answered();
-        return body;
-      },
-      (error: unknown) => {
-        if (error instanceof HttpError && error.status === null) this.connectivity.failedForNetwork(sentAt);
-        else if (error instanceof HttpError && !this.mayBeKeptCopy(url)) this.connectivity.answered();
-        throw error;
-      },
-    );
   }
 }

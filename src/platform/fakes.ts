@@ -33,6 +33,8 @@ export type FakeAnswer =
 export class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
   private readonly routes: Array<{ match: string | RegExp; answer: FakeAnswer | Deferred }> = [];
+  /** Answers on their way (held requests are not). */
+  private readonly answering = new Set<Promise<unknown>>();
 
   /** Answers requests whose address contains `match` (or matches it). Later routes win. */
   on(match: string | RegExp, answer: FakeAnswer): this {
@@ -54,7 +56,24 @@ export class FakeHttpClient implements HttpClient {
     );
     if (!route) return Promise.reject(new HttpError(url, 404, 'HTTP 404 Not Found'));
     if (route.answer instanceof Deferred) return route.answer.wait(url);
-    return answerOf(route.answer, url);
+    const answer = answerOf(route.answer, url);
+    this.answering.add(answer);
+    const done = () => this.answering.delete(answer);
+    answer.then(done, done);
+    return answer;
+  }
+
+  /**
+   * Resolves once every answer given so far has been handled, and what the
+   * handling set off: a request made on an answer is waited for in turn.
+   * Held requests do not count until they are answered.
+   */
+  async idle(): Promise<void> {
+    do {
+      await Promise.allSettled([...this.answering]);
+      // The handlers of the answers (and of answers to held requests) run, and may ask again.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (this.answering.size > 0);
   }
 }
 

@@ -7,12 +7,22 @@ export type Factories<T> = { [K in keyof T]: (registry: Registry<T>) => T[K] };
 
 export class Registry<T> {
   private readonly instances = new Map<keyof T, T[keyof T]>();
+  private factories: Partial<Factories<T>>;
 
-  constructor(private readonly factories: Factories<T>) {}
+  constructor(factories: Partial<Factories<T>> = {}) {
+    this.factories = factories;
+  }
+
+  /** Gives the factories of entries not yet asked for (the app's start-up fills the registry so). */
+  provide(factories: Partial<Factories<T>>): void {
+    this.factories = { ...this.factories, ...factories };
+  }
 
   get<K extends keyof T>(key: K): T[K] {
     if (!this.instances.has(key)) {
-      this.instances.set(key, this.factories[key](this));
+      const factory = this.factories[key];
+      if (!factory) throw new Error(`No shared instance "${String(key)}" has been provided`);
+      this.instances.set(key, factory(this));
     }
     return this.instances.get(key) as T[K];
   }
@@ -26,7 +36,7 @@ export class Registry<T> {
     return this.instances.has(key);
   }
 
-  /** Forgets every instance, so the next `get` builds anew. */
+  /** Forgets every instance, so the next `get` builds anew; the factories stay. */
   reset(): void {
     this.instances.clear();
   }

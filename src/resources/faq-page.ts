@@ -1,11 +1,9 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
 import { FAQ_CONTENT, type FaqAction } from '../config/faq-content';
-import { presentContactPopover } from '../directory/contact-popover';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -62,18 +60,14 @@ export class FaqPage extends PageElement {
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
 
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'faq');
   private readonly dialer = services.get('dialer');
   private readonly browser = services.get('browser');
-
-  protected override onEnter(): void {
-    requestPageAds(this.adService, 'faq', this);
-  }
 
   override render() {
     const faq = FAQ_CONTENT;
     return html`
-      <qb-header heading="FAQ" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="FAQ" contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
         <div class="faq">
@@ -115,10 +109,6 @@ export class FaqPage extends PageElement {
   /** Pushes the page registered under `name` onto this page's stack. */
   goToPage(name: string): void {
     this.navStack?.push(name).catch((error: unknown) => console.log('Could not open the page', error));
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 }
 

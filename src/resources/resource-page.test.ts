@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import { createAppData } from '../config/appdata';
 import { districtLinks } from '../config/district-links';
 import { FakeBrowser, FakeDeviceInfo, FakeHttpClient, FakePlatformInfo } from '../platform/fakes';
+import { services } from '../shared/services';
 import type { NavStack } from '../ui/nav/nav-stack';
 import { ResourcePage, STORE_BROWSER_OPTIONS } from './resource-page';
 

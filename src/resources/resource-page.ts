@@ -1,12 +1,10 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
 import { type DistrictLinks, districtLinks } from '../config/district-links';
 import type { ServerEndpoints } from '../config/endpoints';
-import { presentContactPopover } from '../directory/contact-popover';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { type IconName, icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
@@ -98,17 +96,13 @@ export class ResourcePage extends PageElement {
 
   @state() adsBottom?: AdRecord[];
 
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'home', { positions: ['bottom'] });
   private readonly platform = services.get('platform');
   private readonly lists = resourceLists(districtLinks, services.get('endpoints'));
 
-  protected override onEnter(): void {
-    requestAds(this.adService, 'home', 'bottom', (ads) => (this.adsBottom = ads));
-  }
-
   override render() {
     return html`
-      <qb-header heading="Resources" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="Resources" contact="call" .page=${this}></qb-header>
       <div class="content">
         <section aria-labelledby="information-heading">
           <h2 class="list-header" id="information-heading">Student &amp; Parent Information</h2>
@@ -143,10 +137,6 @@ export class ResourcePage extends PageElement {
     this.navStack
       ?.push('StaffDistrictPage')
       .catch((error: unknown) => console.log('Could not open the district staff page', error));
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 
   private renderEntry(entry: ResourceEntry) {

@@ -1,9 +1,9 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
 import { faxNumbersText, schoolPhoneList } from '../config/school-phone-list';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
@@ -61,15 +61,9 @@ export class SchoolPhonePage extends PageElement {
   @state() adsBottom?: AdRecord[];
 
   private readonly appdata = services.get('appdata');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'home', { positions: ['bottom'] });
   private readonly dialer = services.get('dialer');
   private readonly school = schoolPhoneList(this.appdata);
-
-  protected override onEnter(): void {
-    void requestAds(this.adService, 'home', 'bottom', (ads) => {
-      this.adsBottom = ads;
-    });
-  }
 
   override render() {
     const school = this.school;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import { type FakeAnswer, FakeBrowser, FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
+import { services } from '../shared/services';
 import { NewsPage } from './news-page';
 
+/** Waits until every answer the page asked for, and what it set off, has been handled and drawn. */
 async function settle(page: NewsPage): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await (services.get('http') as FakeHttpClient).idle();
   await page.updateComplete;
 }
 

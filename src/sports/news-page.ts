@@ -1,13 +1,11 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
 import { decodeEntities } from '../filters/filters';
 import { asRecord, asText, hasText } from '../filters/values';
 import { openableLink } from '../platform/links';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -102,7 +100,7 @@ export class NewsPage extends PageElement {
 
   private readonly endpoints = services.get('endpoints');
   private readonly http = services.get('http');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'news', { positions: ['top', 'middle', 'bottom'] });
   private readonly browser = services.get('browser');
 
   protected override onFirstLoad(): void {
@@ -120,14 +118,10 @@ export class NewsPage extends PageElement {
     );
   }
 
-  protected override onEnter(): void {
-    requestPageAds(this.adService, 'news', this, ['top', 'middle', 'bottom']);
-  }
-
   override render() {
     const items = this.newsitems ?? [];
     return html`
-      <qb-header heading="Sports News" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="Sports News" contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })} ${this.renderCards(items.slice(0, CARDS_ABOVE_MIDDLE), 0)}
         ${adList(this.adsMiddle)} ${this.renderCards(items.slice(CARDS_ABOVE_MIDDLE, CARDS_SHOWN), CARDS_ABOVE_MIDDLE)}
@@ -141,10 +135,6 @@ export class NewsPage extends PageElement {
     const href = openableLink(url);
     if (href) this.browser.openInApp(href, IN_APP_OPTIONS);
     else console.log('The article has no address that can be opened', url);
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 
   private renderCards(articles: ArticleRecord[], first: number) {

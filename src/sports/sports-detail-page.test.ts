@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { services } from '../app/services';
 import { FixedClock } from '../platform/clock';
 import {
   type FakeAnswer,
@@ -8,6 +7,7 @@ import {
   FakeDeviceInfo,
   FakeHttpClient,
 } from '../platform/fakes';
+import { services } from '../shared/services';
 import { SportsDetailPage } from './sports-detail-page';
 
 const basketball = {
@@ -29,8 +29,9 @@ interface Setup {
   shortName?: unknown;
 }
 
+/** Waits until every answer the page asked for, and what it set off, has been handled and drawn. */
 async function settle(page: SportsDetailPage): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await (services.get('http') as FakeHttpClient).idle();
   await page.updateComplete;
 }
 
@@ -159,10 +160,10 @@ describe('add to calendar', () => {
   ])('hands %s to the phone calendar with the location', async (_case, start, end, allDay, endDate) => {
     const { page, deviceCalendar } = await openDetail();
     log.mockClear();
-    page.createCalEvent('Game', start, end, '');
+    page.createCalEvent('Game', start, end, 'North Gym');
     expect(log.mock.calls.some(([line]) => line === 'ALL DAY')).toBe(allDay);
     const [[, draft]] = deviceCalendar.calls as [[string, { endDate: Date }]];
-    expect(draft).toMatchObject({ title: 'Game', location: '', notes: '' });
+    expect(draft).toMatchObject({ title: 'Game', location: 'North Gym', notes: '' });
     expect(draft.endDate.getTime()).toBe(endDate.getTime());
   });
 

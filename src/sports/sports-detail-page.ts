@@ -1,14 +1,12 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
 import { decodeEntities, filterBy } from '../filters/filters';
 import { asList, asText, hasText, recordsOf } from '../filters/values';
 import { tweetList, tweetListStyles } from '../home/tweet-list';
 import { openableLink } from '../platform/links';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import '../ui/components/segment';
 import type { SegmentChangeEvent, SegmentOption } from '../ui/components/segment';
@@ -33,20 +31,14 @@ import type { TeamRecord } from './sports-data';
 /** Options of the in-app browser for tweet links: address bar shown, toolbar at the top. */
 const IN_APP_OPTIONS = 'location=yes,toolbarposition=top';
 
-const LEVELS: ReadonlyArray<{ value: Level; label: string }> = [
-  { value: 'V', label: 'Varsity' },
-  { value: 'JV', label: 'JV' },
-  { value: 'Fr', label: 'Freshman' },
-  { value: 'M', label: 'Middle' },
-];
+/** The levels, in the order of their buttons, and their names. */
+const LEVELS: Readonly<Record<Level, string>> = { V: 'Varsity', JV: 'JV', Fr: 'Freshman', M: 'Middle' };
 
 const GAME_TYPES: ReadonlyArray<{ value: GameType; label: string }> = [
   { value: 'upcoming', label: 'Upcoming' },
   { value: 'future', label: 'Future' },
   { value: 'past', label: 'Past' },
 ];
-
-const LEVEL_NAMES: Record<Level, string> = { V: 'Varsity', JV: 'JV', Fr: 'Freshman', M: 'Middle' };
 
 /** The criteria of the schedule list: a level, and once chosen, a time. */
 type ScheduleFilter = { class: Level; gameType?: GameType };
@@ -178,14 +170,33 @@ export class SportsDetailPage extends PageElement {
   @state() sportClass: Level = 'V';
   @state() gameAgeSelector: GameType = 'upcoming';
   @state() scheduleFilter: ScheduleFilter = { class: 'V' };
-  @state() displayV = false;
-  @state() displayJV = false;
-  @state() displayFr = false;
-  @state() displayM = false;
-  @state() displayUpcomingGames = false;
-  @state() displayFutureGames = false;
-  @state() displayPastGames = false;
+  /** The levels and game types schedule answers have held; once shown, shown for the page's life. */
+  @state() shownLevels: ReadonlySet<Level> = new Set();
+  @state() shownGameTypes: ReadonlySet<GameType> = new Set();
   @state() currentYrMonth?: string;
+
+  // Each level's and game type's flag, as the schedule rules name them.
+  get displayV(): boolean {
+    return this.shownLevels.has('V');
+  }
+  get displayJV(): boolean {
+    return this.shownLevels.has('JV');
+  }
+  get displayFr(): boolean {
+    return this.shownLevels.has('Fr');
+  }
+  get displayM(): boolean {
+    return this.shownLevels.has('M');
+  }
+  get displayUpcomingGames(): boolean {
+    return this.shownGameTypes.has('upcoming');
+  }
+  get displayFutureGames(): boolean {
+    return this.shownGameTypes.has('future');
+  }
+  get displayPastGames(): boolean {
+    return this.shownGameTypes.has('past');
+  }
 
   /** `calendarItems` through `scheduleFilter`; worked out again only when either is replaced. */
   @state() private shownGames: ScheduleEvent[] = [];
@@ -195,7 +206,7 @@ export class SportsDetailPage extends PageElement {
   private readonly http = services.get('http');
   private readonly clock = services.get('clock');
   private readonly sportsData = services.get('sportsData');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'sports-detail', { positions: ['top'], reservesTop: false });
   private readonly browser = services.get('browser');
   private readonly deviceCalendar = services.get('deviceCalendar');
 
@@ -209,7 +220,6 @@ export class SportsDetailPage extends PageElement {
 
   protected override onEnter(): void {
     this.lookUpTeam();
-    void requestAds(this.adService, 'sports-detail', 'top', (ads) => (this.adsTop = ads));
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -221,13 +231,13 @@ export class SportsDetailPage extends PageElement {
   override render() {
     const name = asText(this.sport?.name);
     return html`
-      <qb-header heading=${name} contact="call" .page=${this} @contact=${this.presentPopover}>
+      <qb-header heading=${name} contact="call" .page=${this}>
         <div class="toolbar">
           <qb-segment
             label="Level"
             .options=${this.levelOptions()}
             .value=${this.sportClass}
-            @segment-change=${this.pickLevel}
+            @qb-segment-change=${this.pickLevel}
           ></qb-segment>
         </div>
         ${this.renderTimeToolbar()}
@@ -242,10 +252,9 @@ export class SportsDetailPage extends PageElement {
   }
 
   /** Requests the team's schedule and turns the answer into the page's games and flags. */
-  retrieveSchedule(shortName: string, appName: string): void {
+  retrieveSchedule(shortName: string, _appName: string): void {
     this.currentYrMonth = monthKey(this.clock.now());
     const url = this.endpoints.schedule(shortName);
-    console.log(`Schedule of ${shortName} for ${appName}`);
     this.http.getJson(url).then(
       (body) => {
         if (!Array.isArray(body)) {
@@ -253,10 +262,8 @@ export class SportsDetailPage extends PageElement {
           return;
         }
         const schedule = processSchedule(recordsOf(body), this.clock.now());
-        for (const level of schedule.levels) this.markLevel(level);
-        if (schedule.gameTypes.has('upcoming')) this.displayUpcomingGames = true;
-        if (schedule.gameTypes.has('future')) this.displayFutureGames = true;
-        if (schedule.gameTypes.has('past')) this.displayPastGames = true;
+        this.shownLevels = new Set([...this.shownLevels, ...schedule.levels]);
+        this.shownGameTypes = new Set([...this.shownGameTypes, ...schedule.gameTypes]);
         this.calendarItems = schedule.items;
       },
       (error: unknown) => console.log(`Could not load the schedule feed ${url}`, error),
@@ -304,10 +311,6 @@ export class SportsDetailPage extends PageElement {
     if (href) this.browser.openInApp(href, IN_APP_OPTIONS);
   }
 
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
-  }
-
   /** Filters the schedule again with the level and time just chosen. */
   refreshSchedule(): void {
     this.scheduleFilter = { class: this.sportClass, gameType: this.gameAgeSelector };
@@ -333,45 +336,31 @@ export class SportsDetailPage extends PageElement {
     );
   }
 
-  private markLevel(level: Level): void {
-    if (level === 'V') this.displayV = true;
-    else if (level === 'JV') this.displayJV = true;
-    else if (level === 'Fr') this.displayFr = true;
-    else this.displayM = true;
-  }
-
   private levelOptions(): SegmentOption[] {
-    const shown: Record<Level, boolean> = {
-      V: this.displayV,
-      JV: this.displayJV,
-      Fr: this.displayFr,
-      M: this.displayM,
-    };
-    return LEVELS.map((level) => ({ ...level, disabled: !shown[level.value] }));
+    return (Object.keys(LEVELS) as Level[]).map((value) => ({
+      value,
+      label: LEVELS[value],
+      disabled: !this.shownLevels.has(value),
+    }));
   }
 
   private renderTimeToolbar() {
     if (!this.displayV) return nothing;
-    const present: Record<GameType, boolean> = {
-      upcoming: this.displayUpcomingGames,
-      future: this.displayFutureGames,
-      past: this.displayPastGames,
-    };
-    const options = GAME_TYPES.filter((type) => present[type.value]);
+    const options = GAME_TYPES.filter((type) => this.shownGameTypes.has(type.value));
     if (options.length === 0) return nothing;
     return html`<div class="toolbar">
       <qb-segment
         label="Games"
         .options=${options}
         .value=${this.gameAgeSelector}
-        @segment-change=${this.pickGameType}
+        @qb-segment-change=${this.pickGameType}
       ></qb-segment>
     </div>`;
   }
 
   private renderSchedule() {
     if (this.shownGames.length === 0) return nothing;
-    return html`<ul class="schedule" aria-label=${`${LEVEL_NAMES[this.sportClass]} games`}>
+    return html`<ul class="schedule" aria-label=${`${LEVELS[this.sportClass]} games`}>
       ${this.shownGames.map((game, index) => this.renderGame(game, index))}
     </ul>`;
   }
@@ -414,7 +403,7 @@ export class SportsDetailPage extends PageElement {
   private renderTeamBlock(name: string) {
     const block = teamBlock(this.sport, this.sportClass);
     if (!block) return nothing;
-    const levelName = LEVEL_NAMES[this.sportClass];
+    const levelName = LEVELS[this.sportClass];
     return html`<div class="team">
       ${
         block.picture

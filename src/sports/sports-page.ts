@@ -1,11 +1,9 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
 import { asText } from '../filters/values';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import '../ui/components/segment';
 import type { SegmentChangeEvent } from '../ui/components/segment';
@@ -53,7 +51,7 @@ export class SportsPage extends PageElement {
   @state() adsTop?: AdRecord[];
 
   private readonly sportsData = services.get('sportsData');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'sports', { positions: ['top'], reservesTop: false });
   private readonly clock = services.get('clock');
 
   protected override onFirstLoad(): void {
@@ -63,7 +61,6 @@ export class SportsPage extends PageElement {
   }
 
   protected override onEnter(): void {
-    void requestAds(this.adService, 'sports', 'top', (ads) => (this.adsTop = ads));
     for (const { value } of SEASONS) {
       this.sportsData.getSports(value).then(
         (teams) => this.setSeasonList(value, teams),
@@ -75,13 +72,13 @@ export class SportsPage extends PageElement {
   override render() {
     const teams = this.seasonList(this.sportSeason);
     return html`
-      <qb-header heading="Sports" contact="call" .page=${this} @contact=${this.presentPopover}>
+      <qb-header heading="Sports" contact="call" .page=${this}>
         <div class="toolbar">
           <qb-segment
             label="Season"
             .options=${SEASONS}
             .value=${this.sportSeason ?? ''}
-            @segment-change=${this.pickSeason}
+            @qb-segment-change=${this.pickSeason}
           ></qb-segment>
         </div>
       </qb-header>
@@ -109,10 +106,6 @@ export class SportsPage extends PageElement {
     this.navStack
       ?.push('SportsDetailPage', { shortName: team.shortName })
       .catch((error: unknown) => console.log('Could not open the team', error));
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 
   private seasonList(season: Season | undefined): TeamRecord[] {

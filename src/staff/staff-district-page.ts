@@ -1,23 +1,14 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
 import { asText } from '../filters/values';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
-import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import {
-  type BlogIcons,
-  type StaffEntry,
-  type StaffRowHandlers,
-  showCallAlert,
-  staffEntries,
-  staffRowStyles,
-} from './staff-row';
+import { StaffListPage } from './staff-list-page';
+import { type BlogIcons, type StaffEntry, staffEntries, staffRowStyles } from './staff-row';
 import { StaffSearchController, staffSearchStyles } from './staff-search';
 import './staff-search';
 
@@ -25,7 +16,7 @@ const BLOG_ICONS: BlogIcons = ['copy', 'document'];
 
 /** The district office's staff, in the order the server lists them, with the same contact actions. */
 @customElement('page-staff-district')
-export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
+export class StaffDistrictPage extends StaffListPage {
   static override styles = [
     baseStyles,
     buttonStyles,
@@ -46,7 +37,7 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
   private readonly search = new StaffSearchController(this, () => [this.rows]);
 
   private readonly schoolData = services.get('schoolData');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'staff');
   private readonly endpoints = services.get('endpoints');
   private readonly http = services.get('http');
 
@@ -56,7 +47,6 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
   }
 
   protected override onEnter(): void {
-    requestPageAds(this.adService, 'staff', this);
     this.schoolData
       .lookUpActiveSchool()
       .then(
@@ -75,7 +65,7 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
 
   override render() {
     return html`
-      <qb-header heading=${this.pageTitle} contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading=${this.pageTitle} contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
         <staff-search
@@ -86,7 +76,12 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
         ${this.search.noMatch()}
         <section aria-labelledby="district-heading">
           <h2 class="divider" id="district-heading">District Staff</h2>
-          ${this.search.list('district', this.rows, { bookmark: null, blogIcons: BLOG_ICONS, handlers: this, base: document.baseURI })}
+          ${this.search.list('district', this.rows, {
+            bookmark: null,
+            blogIcons: BLOG_ICONS,
+            handlers: this,
+            base: document.baseURI,
+          })}
         </section>
         ${adList(this.adsBottom)}
       </div>
@@ -109,32 +104,8 @@ export class StaffDistrictPage extends PageElement implements StaffRowHandlers {
     );
   }
 
-  /**
-   * Asks whether to call the school about the member. "Call" dials the active
-   * school's main number; with no active school, the district office's.
-   */
-  callSchool(phone: string, firstName: string, lastName: string): void {
-    void showCallAlert(
-      { phone, firstName, lastName },
-      () => this.numberToCall(),
-      () => services.get('dialer'),
-    );
-  }
-
-  sendEmail(address: string): void {
-    services.get('email').open({ to: [address], subject: '', body: '', isHtml: true });
-  }
-
-  /** Opens a link in the phone's own browser. */
-  openWebPage(link: string): void {
-    services.get('browser').openSystem(link);
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
-  }
-
-  private numberToCall(): Promise<string> {
+  /** The active school's main number; with no active school, the district office's. */
+  protected numberToCall(): Promise<string> {
     const school = asText(this.activeSchoolDetails?.phone);
     if (school) return Promise.resolve(school);
     return this.schoolData.getDistrict().then((offices) => asText(offices[0]?.phone));

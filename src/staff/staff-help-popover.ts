@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { services } from '../app/services';
+import { services } from '../shared/services';
 import { icon } from '../ui/icons';
 import { PopoverDismissEvent } from '../ui/overlays/popover';
 import { baseStyles, buttonStyles } from '../ui/theme';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import { createAppData } from '../config/appdata';
 import { FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/store';
+import { services } from '../shared/services';
 import type { NavStack } from '../ui/nav/nav-stack';
 import { HAS_SEEN_HELP_KEY, TEACHER_BOOKMARKS_KEY } from './staff-groups';
 import { StaffPage } from './staff-page';

@@ -1,17 +1,15 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
+import { services } from '../shared/services';
 import '../directory/change-school-banner';
-import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
 import { asText } from '../filters/values';
-import type { ContactEvent } from '../ui/components/header';
 import '../ui/components/header';
 import { mark } from '../platform/perf';
-import { PageElement } from '../ui/nav/page';
 import { showPopover } from '../ui/overlays/popover';
+import { Settling } from '../ui/settle';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import {
   addBookmark,
@@ -22,16 +20,10 @@ import {
   TEACHER_BOOKMARKS_KEY,
 } from './staff-groups';
 import { StaffHelpPopover } from './staff-help-popover';
+import { StaffListPage } from './staff-list-page';
+import { type BlogIcons, type StaffEntry, staffEntries, staffRowStyles } from './staff-row';
 import { StaffSearchController, staffSearchStyles } from './staff-search';
 import './staff-search';
-import {
-  type BlogIcons,
-  type StaffEntry,
-  type StaffRowHandlers,
-  showCallAlert,
-  staffEntries,
-  staffRowStyles,
-} from './staff-row';
 
 /** The hint above the bookmarks while there are none. */
 export const HINT_TEXT = 'Click "+" below to add your Teacher / Staff to your Bookmark List.';
@@ -44,7 +36,7 @@ const BLOG_ICONS: BlogIcons = ['paper', 'paper'];
  * new instance, which reads the changed list.
  */
 @customElement('page-staff')
-export class StaffPage extends PageElement implements StaffRowHandlers {
+export class StaffPage extends StaffListPage {
   static override styles = [
     baseStyles,
     buttonStyles,
@@ -95,16 +87,14 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   @state() bookmarkedStaff: StaffEntry[] = [];
   @state() notBookmarkedStaff: StaffEntry[] = [];
   @state() hintText = '';
-  /** What stands under the list shows once the first answer for the list is in, so the rows do not push it away. */
-  @state() private isSettled = false;
   @state() hintButtonLabel = '';
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
   /** True when the lookup found no active school: nothing to list. */
   @state() private hasNoSchool = false;
-  /** The search field's text; the groups show the members it finds. */
   /** How the rows of both groups are drawn. */
   private readonly rowsLook = { blogIcons: BLOG_ICONS, handlers: this, base: document.baseURI };
+  /** The search field's text; the groups show the members it finds. */
   private readonly search = new StaffSearchController(this, () => [
     this.bookmarkedStaff,
     this.notBookmarkedStaff,
@@ -112,18 +102,17 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
 
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'staff');
   private readonly endpoints = services.get('endpoints');
   private readonly http = services.get('http');
   private readonly store = services.get('store');
+  /** What stands under the list shows once the first answer for the list is in, so the rows do not push it away. */
+  private readonly settling = new Settling(this);
 
   constructor() {
     super();
     this.pageTitle = this.appdata.isAthleticsApp ? 'Athletic Staff' : 'School Staff';
     this.openHelpOnce();
-    setTimeout(() => {
-      this.isSettled = true;
-    }, 1500);
   }
 
   protected override onFirstLoad(): void {
@@ -133,17 +122,16 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   }
 
   protected override onEnter(): void {
-    requestPageAds(this.adService, 'staff', this);
     this.schoolData.lookUpActiveSchool().then(
       (school) => {
         this.activeSchoolDetails = school;
         this.hasNoSchool = school === undefined;
         // With no school there is no staff list to ask for.
         if (school) this.renderStaff();
-        else this.isSettled = true;
+        else this.settling.settle();
       },
       (error: unknown) => {
-        this.isSettled = true;
+        this.settling.settle();
         console.log('Could not look up the active school', error);
       },
     );
@@ -155,7 +143,7 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
 
   override render() {
     return html`
-      <qb-header heading=${this.pageTitle} contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading=${this.pageTitle} contact="call" .page=${this}></qb-header>
       <div class="content">
         <div class="padding banner"><change-school .page=${this}></change-school></div>
         ${this.hasNoSchool ? html`<p class="no-school">Choose a school to see its staff.</p>` : nothing}
@@ -179,7 +167,7 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
           <h2 class="divider" id="others-heading">All Other Staff</h2>
           ${this.search.list('others', this.notBookmarkedStaff, { bookmark: 'add', ...this.rowsLook })}
         </section>
-        <div class="below-list ${this.isSettled ? '' : 'settling'}">
+        <div class="below-list ${this.settling.isSettled ? '' : 'settling'}">
           <div class="help"><button class="btn light small" @click=${this.openModal}>Help</button></div>
           ${adList(this.adsBottom)}
         </div>
@@ -191,15 +179,13 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
   renderStaff(): void {
     const distinctName = asText(this.activeSchoolDetails?.distinctName);
     if (!distinctName) {
-      this.isSettled = true;
+      this.settling.settle();
       console.log('The active school has no staff list key');
       return;
     }
     const url = this.endpoints.schoolStaff(distinctName);
     // What stands under the list shows once the groups are drawn, or once there is nothing to draw.
-    const settle = () => {
-      this.isSettled = true;
-    };
+    const settle = () => this.settling.settle();
     // The bookmarks are read while the feed downloads: a long feed's rows then draw as soon as it is read.
     const bookmarks = this.store.get(TEACHER_BOOKMARKS_KEY);
     bookmarks.catch(() => undefined);
@@ -263,26 +249,9 @@ export class StaffPage extends PageElement implements StaffRowHandlers {
     showPopover(new StaffHelpPopover(), { cssClass: 'custom-popover', label: 'Help' });
   }
 
-  /** Asks whether to call the school about the member; "Call" dials the school's main number. */
-  callSchool(phone: string, firstName: string, lastName: string): void {
-    void showCallAlert(
-      { phone, firstName, lastName },
-      () => Promise.resolve(asText(this.activeSchoolDetails?.phone)),
-      () => services.get('dialer'),
-    );
-  }
-
-  sendEmail(address: string): void {
-    services.get('email').open({ to: [address], subject: '', body: '', isHtml: true });
-  }
-
-  /** Opens a link in the phone's own browser. */
-  openWebPage(link: string): void {
-    services.get('browser').openSystem(link);
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
+  /** The active school's main number. */
+  protected numberToCall(): Promise<string> {
+    return Promise.resolve(asText(this.activeSchoolDetails?.phone));
   }
 
   private renderHint() {

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import { FakeDeviceInfo } from '../platform/fakes';
+import { services } from '../shared/services';
 import { SupportPage } from './support-page';
 
 afterEach(() => {

@@ -1,12 +1,10 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
 import { asText } from '../filters/values';
 import type { DeviceInfo, EmailDraft } from '../platform/native';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -84,7 +82,7 @@ export class SupportPage extends PageElement {
   @state() adsTop?: AdRecord[];
 
   private readonly appdata = services.get('appdata');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'support', { positions: ['top'], reservesTop: false });
   private readonly device = services.get('device');
   private readonly email = services.get('email');
 
@@ -108,13 +106,9 @@ export class SupportPage extends PageElement {
     );
   }
 
-  protected override onEnter(): void {
-    requestAds(this.adService, 'support', 'top', (ads) => (this.adsTop = ads));
-  }
-
   override render() {
     return html`
-      <qb-header heading="Support" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="Support" contact="call" .page=${this}></qb-header>
       <div class="content">
         <div class="padding">
           <h2>Support and Feedback</h2>
@@ -135,10 +129,6 @@ export class SupportPage extends PageElement {
   /** Opens the phone's e-mail composer with the support mail filled in. */
   openEmail(): void {
     this.email.open(supportDraft(this.appdata.supportEmail, this.version, this.deviceinfo));
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 }
 

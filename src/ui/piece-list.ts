@@ -1,5 +1,5 @@
 import { css } from 'lit';
-import { drawInTurns, FIRST_PIECE_PX, GROUP, LIST_DRAWN, nextTurn, watchShown } from './pieces';
+import { drawInTurns, FIRST_PIECE_PX, GROUP, ListDrawnEvent, nextTurn, watchShown } from './pieces';
 
 /**
  * Lists drawn in pieces whose items change while they are shown (the staff
@@ -104,7 +104,7 @@ export class PieceList<T> {
         () => this.element.isConnected && this.isShown(),
         first,
       ).then((isDone) => {
-        if (isDone) this.element.dispatchEvent(new Event(LIST_DRAWN, { bubbles: true }));
+        if (isDone) this.element.dispatchEvent(new ListDrawnEvent());
       });
     };
     if (this.restAfterMs > 0) setTimeout(drawRest, this.restAfterMs);

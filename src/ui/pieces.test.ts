@@ -1,7 +1,7 @@
 import { html, render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import { inPieces } from './in-pieces';
-import { drawInPieces, LIST_DRAWN } from './pieces';
+import { drawInPieces, ListDrawnEvent } from './pieces';
 
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
 const drawnOrder = (root: Element) =>
@@ -12,7 +12,7 @@ describe('a list drawn as markup in pieces', () => {
     const list = document.createElement('div');
     document.body.append(list);
     const drawn = vi.fn();
-    list.addEventListener(LIST_DRAWN, drawn);
+    list.addEventListener(ListDrawnEvent.type, drawn);
     drawInPieces(list, 500, (i) => `<p data-i="${i}">${i}</p>`, 100);
     // A 1000 px screen of 100 px items.
     expect(drawnOrder(list)).toEqual(numbers(10));
@@ -31,7 +31,7 @@ describe('a list drawn as markup in pieces', () => {
   it('says at once that a short list is drawn', async () => {
     const list = document.createElement('div');
     document.body.append(list);
-    const drawn = new Promise((resolve) => list.addEventListener(LIST_DRAWN, resolve));
+    const drawn = new Promise((resolve) => list.addEventListener(ListDrawnEvent.type, resolve));
     drawInPieces(list, 3, (i) => `<p data-i="${i}"></p>`, 100);
     expect(drawnOrder(list)).toEqual([0, 1, 2]);
     await drawn;

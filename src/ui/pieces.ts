@@ -1,5 +1,6 @@
 import { css } from 'lit';
 import { nextTask } from '../platform/scheduling';
+import { services } from '../shared/services';
 
 /**
  * Long lists (a big school's staff, a full calendar) draw in pieces: the
@@ -31,21 +32,32 @@ const DETACHED_TURNS = 25;
 /** After a tap or a key, drawing waits this long (and at least a frame), so the answer shows first. */
 const AFTER_INPUT_MS = 100;
 
-/** The event a list fires (bubbling, inside its shadow root) once every item is drawn. */
-export const LIST_DRAWN = 'list-drawn';
+/** Fired (bubbling, inside its shadow root) by a list drawn in pieces once every item is drawn. */
+export class ListDrawnEvent extends Event {
+  static readonly type = 'qb-list-drawn';
 
-/** When the person last pressed or typed. */
-let lastInput = Number.NEGATIVE_INFINITY;
-let isWatchingInput = false;
+  constructor() {
+    super(ListDrawnEvent.type, { bubbles: true });
+  }
+}
 
-function watchInput(): void {
-  if (isWatchingInput) return;
-  isWatchingInput = true;
-  const seen = () => {
-    lastInput = performance.now();
-  };
-  for (const type of ['pointerdown', 'pointerup', 'keydown']) {
-    addEventListener(type, seen, { capture: true, passive: true });
+/** When the person last pressed or typed; it starts watching when first asked. */
+export class InputWatch {
+  private lastInput = Number.NEGATIVE_INFINITY;
+  private isWatching = false;
+
+  /** Milliseconds since the last press or key. */
+  sinceLastInput(): number {
+    if (!this.isWatching) {
+      this.isWatching = true;
+      const seen = () => {
+        this.lastInput = performance.now();
+      };
+      for (const type of ['pointerdown', 'pointerup', 'keydown']) {
+        addEventListener(type, seen, { capture: true, passive: true });
+      }
+    }
+    return performance.now() - this.lastInput;
   }
 }
 
@@ -56,9 +68,9 @@ function watchInput(): void {
  * until the answer is drawn.
  */
 export async function nextTurn(): Promise<void> {
-  watchInput();
+  const input = services.get('input');
   await nextTask();
-  while (performance.now() - lastInput < AFTER_INPUT_MS) {
+  while (input.sinceLastInput() < AFTER_INPUT_MS) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 }
@@ -159,7 +171,7 @@ export function drawInPieces(
   const isDrawn = () => list.isConnected && isShown();
   const finish = next < count ? drawInTurns(drawSome, hasLeft, isDrawn, first) : Promise.resolve(true);
   void finish.then((isDone) => {
-    if (isDone) list.dispatchEvent(new Event(LIST_DRAWN, { bubbles: true }));
+    if (isDone) list.dispatchEvent(new ListDrawnEvent());
   });
 }
 
@@ -173,3 +185,9 @@ export const pieceStyles = css`
     content-visibility: auto;
   }
 `;
+
+declare global {
+  interface HTMLElementEventMap {
+    'qb-list-drawn': ListDrawnEvent;
+  }
+}

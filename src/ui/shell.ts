@@ -15,15 +15,3 @@ export interface Shell {
   readonly rootStack: NavStack;
   readonly menu: MenuController;
 }
-
-let current: Shell | null = null;
-
-/** Set once by the app root when it starts. */
-export function setShell(shell: Shell | null): void {
-  current = shell;
-}
-
-export function shell(): Shell {
-  if (!current) throw new Error('The app root has not started');
-  return current;
-}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../app/services';
 import type { SchoolRecord } from '../directory/school-data';
 import { FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
 import type { NavigationLauncher } from '../platform/native';
+import { services } from '../shared/services';
 import { MapPage } from './map-page';
 
 const SCHOOLS = [
@@ -15,8 +15,9 @@ const SCHOOLS = [
   },
 ] as SchoolRecord[];
 
+/** Waits until every answer the page asked for, and what it set off, has been handled and drawn. */
 async function settle(page: MapPage): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await (services.get('http') as FakeHttpClient).idle();
   await page.updateComplete;
 }
 

@@ -1,13 +1,11 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
 import type { SchoolRecord } from '../directory/school-data';
 import { asText } from '../filters/values';
 import { openableLink } from '../platform/links';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { callName } from '../ui/names';
@@ -99,7 +97,7 @@ export class MapPage extends PageElement {
   start = '';
 
   private readonly schoolData = services.get('schoolData');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'map');
   private readonly dialer = services.get('dialer');
   private readonly launchNavigator = services.get('navigator');
 
@@ -113,17 +111,12 @@ export class MapPage extends PageElement {
     );
   }
 
-  protected override onEnter(): void {
-    requestPageAds(this.adService, 'map', this);
-  }
-
   override render() {
     return html`
       <qb-header
         heading="Map and Driving Directions"
         contact="call"
         .page=${this}
-        @contact=${this.presentPopover}
       ></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
@@ -173,10 +166,6 @@ export class MapPage extends PageElement {
       () => outcomeAlert('Launched navigator'),
       (error: unknown) => outcomeAlert(`Error launching navigator: ${launcherErrorText(error)}`),
     );
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 }
 

@@ -1,13 +1,11 @@
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
-import { presentContactPopover } from '../directory/contact-popover';
 import { sanitizeFragment } from '../filters/sanitize';
 import { asRecord } from '../filters/values';
-import type { ContactEvent } from '../ui/components/header';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { showLoading } from '../ui/overlays/loading';
@@ -55,13 +53,12 @@ export class WeatherPage extends PageElement {
   private readonly appdata = services.get('appdata');
   private readonly endpoints = services.get('endpoints');
   private readonly http = services.get('http');
-  private readonly adService = services.get('adService');
+  protected readonly ads = new AdSlots(this, 'weather');
 
   /** The sanitised fragment, made once per new forecast rather than on every render. */
   private forecastHtml = '';
 
   protected override onEnter(): void {
-    requestPageAds(this.adService, 'weather', this);
     this.appWeatherForecastURL = this.endpoints.forecast();
     this.appWeatherCity = this.appdata.appWeatherCity;
     const url = this.appWeatherForecastURL;
@@ -84,7 +81,7 @@ export class WeatherPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Weather" contact="call" .page=${this} @contact=${this.presentPopover}></qb-header>
+      <qb-header heading="Weather" contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
         <div class="padding">
@@ -102,10 +99,6 @@ export class WeatherPage extends PageElement {
     this.navStack
       ?.push(WeatherRadarPage)
       .catch((error: unknown) => console.log('Could not open the radar', error));
-  }
-
-  presentPopover(event: ContactEvent): void {
-    presentContactPopover(event.anchor);
   }
 }
 

@@ -1,8 +1,8 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { adList, adListStyles, requestPageAds } from '../ads/ad-list';
+import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { services } from '../app/services';
+import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, pageStyles } from '../ui/theme';
@@ -28,11 +28,7 @@ export class WeatherRadarPage extends PageElement {
   @state() adsBottom?: AdRecord[];
 
   private readonly appdata = services.get('appdata');
-  private readonly adService = services.get('adService');
-
-  protected override onEnter(): void {
-    requestPageAds(this.adService, 'weather-radar', this);
-  }
+  protected readonly ads = new AdSlots(this, 'weather-radar');
 
   override render() {
     return html`

@@ -94,7 +94,16 @@ for (const [size, viewport] of [
       await expect(page.locator('#qb-live')).toHaveText(`Signed in as ${ADMIN.email}`);
 
       const nav = page.getByRole('navigation', { name: 'Console' });
-      await expect(nav.getByRole('link')).toHaveText(['Alerts', 'Users', 'Activity']);
+      await expect(nav.getByRole('link')).toHaveText([
+        'Alerts',
+        'Staff',
+        'Sponsors',
+        'Sports',
+        'Links',
+        'Sources',
+        'Users',
+        'Activity',
+      ]);
       await expectAccessible(page);
       await snapshot(page, `console-${size}-alerts`);
 
@@ -176,6 +185,7 @@ for (const [size, viewport] of [
       await signIn(page, { email: newTeacher, password: 'chalk and slate boards' });
       await expect(page.getByRole('navigation', { name: 'Console' }).getByRole('link')).toHaveText([
         'Alerts',
+        'Staff',
       ]);
     });
   });
@@ -240,7 +250,10 @@ test.describe('an alert for one school', () => {
 test.describe('a school editor', () => {
   test('works on their own school’s alerts and is refused another school', async ({ page }) => {
     await signIn(page, EDITOR);
-    await expect(page.getByRole('navigation', { name: 'Console' }).getByRole('link')).toHaveText(['Alerts']);
+    await expect(page.getByRole('navigation', { name: 'Console' }).getByRole('link')).toHaveText([
+      'Alerts',
+      'Staff',
+    ]);
     await page.getByRole('button', { name: 'New alert' }).click();
     const form = page.getByRole('dialog', { name: 'New alert' });
     await expect(form.getByRole('radio')).toHaveCount(0);

@@ -34,9 +34,15 @@ const looks = (locator: Locator) =>
     els.map((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize]),
   );
 
-async function scrollTo(page: Page, locator: Locator): Promise<void> {
-  await locator.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await page.waitForTimeout(150);
+/** Scrolls `locator` to the top of its page and waits until that is painted. */
+async function scrollTo(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (el) =>
+      new Promise((painted) => {
+        el.scrollIntoView({ block: 'start' });
+        requestAnimationFrame(() => requestAnimationFrame(painted));
+      }),
+  );
 }
 
 test.describe('the TODAY and TOMORROW cards', () => {
@@ -89,7 +95,7 @@ test.describe('the TODAY and TOMORROW cards', () => {
     ]);
     await expect(tomorrow.locator('.menu-line')).toHaveText(['Breakfast: Toast', 'Lunch: Soup & salad']);
 
-    await scrollTo(page, today);
+    await scrollTo(today);
     await snapshot(page, 'home-cards');
   });
 
@@ -164,7 +170,7 @@ test.describe('the tweets', () => {
 
     await blocks.first().getByRole('button', { name: 'Open link 2 of the tweet' }).click();
     expect(await callsOf(page, 'browser')).toEqual([['openSystem', 'https://school.example/tickets']]);
-    await scrollTo(page, list);
+    await scrollTo(list);
     await snapshot(page, 'home-tweets');
   });
 

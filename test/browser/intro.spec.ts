@@ -179,7 +179,10 @@ test.describe('tutorial', () => {
     await openApp(page, { at: 'tutorial' });
     await expect(skip(page)).toBeVisible();
     await edgeSwipe(page);
-    await page.waitForTimeout(400);
+    // The swipe has been handled once the page has drawn two frames after it.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
     await expect(menu(page)).toBeHidden();
 
     await skip(page).click();

@@ -87,10 +87,11 @@ test.describe('map page', () => {
     ).toBeVisible();
   });
 
-  const badDirectories: Array<[string, Parameters<Route['fulfill']>[0]]> = [
-    ['an error status', { status: 500 }],
-    ['a body that is not JSON', { body: '{"schools": [', contentType: 'application/json' }],
-    ['no schools list', { json: { district: [], schools: 'none' } }],
+  /** A bad directory file, and how many schools with a map button the page still shows. */
+  const badDirectories: Array<[string, Parameters<Route['fulfill']>[0], number]> = [
+    ['an error status', { status: 500 }, 0],
+    ['a body that is not JSON', { body: '{"schools": [', contentType: 'application/json' }, 0],
+    ['no schools list', { json: { district: [], schools: 'none' } }, 0],
     [
       'records of the wrong types',
       {
@@ -111,20 +112,26 @@ test.describe('map page', () => {
           ],
         },
       },
+      2,
     ],
   ];
-  for (const [what, answer] of badDirectories) {
-    test(`a directory file with ${what} leaves the page working`, async ({ page }) => {
+  for (const [what, answer, shown] of badDirectories) {
+    test(`a directory file with ${what} leaves the page working`, async ({ page, consoleLines }) => {
       await page.route(SCHOOLS_FILE, (route) => route.fulfill(answer));
       await page.route('**/adserver/ads/**', (route) => route.fulfill({ body: 'not json' }));
       await openApp(page, { at: 'map', hooks: { fakes: ['navigator'] } });
       await expect(visiblePage(page).getByRole('heading', { level: 1 })).toHaveText(
         'Map and Driving Directions',
       );
-      await page.waitForTimeout(300);
-      for (const button of await visiblePage(page)
-        .getByRole('button', { name: /^Map to/ })
-        .all()) {
+      // The page writes the schools it read, or that it could not read them.
+      await expect
+        .poll(() =>
+          consoleLines.some((line) => /^(schools|Could not read the school directory)\b/.test(line)),
+        )
+        .toBe(true);
+      const mapButtons = visiblePage(page).getByRole('button', { name: /^Map to/ });
+      await expect(mapButtons).toHaveCount(shown);
+      for (const button of await mapButtons.all()) {
         await button.click();
         await alertBox(page).getByRole('button', { name: 'OK' }).click();
       }

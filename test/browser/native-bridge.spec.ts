@@ -29,12 +29,7 @@ test.describe('start-up in the shell', () => {
       .poll(async () =>
         (await shellCalls(page)).filter(([name]) => /^(splash|statusBar)\./.test(String(name))),
       )
-      .toEqual([
-        ['splash.hide'],
-        ['statusBar.show'],
-        ['statusBar.setStyle', { style: 'light' }],
-        ['splash.hide'],
-      ]);
+      .toEqual([['splash.hide'], ['statusBar.show'], ['statusBar.setStyle', { style: 'light' }]]);
     await expect
       .poll(() => shellCalls(page, 'push'))
       .toEqual([

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { callsOf, expect, expectAccessible, openApp, snapshot, test, visiblePage } from './fixtures';
+import { type Finding, sidewaysOverflow, textFaults } from './layout-probes';
 
 const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
 const heading = (page: Page) => visiblePage(page).getByRole('heading', { level: 1 });
@@ -263,7 +264,11 @@ test.describe('contact popover', () => {
 
 test.describe('sponsors page', () => {
   test('asks for the bottom ads only after the top ones arrived', async ({ page }) => {
+    // Requests and the page's console lines, in the order they happened.
     const asked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('sponsors top')) asked.push('top shown');
+    });
     let releaseTop: () => void = () => {};
     const topHeld = new Promise<void>((resolve) => {
       releaseTop = resolve;
@@ -279,16 +284,14 @@ test.describe('sponsors page', () => {
     await openApp(page, { at: 'sponsors' });
     await expect(heading(page)).toHaveText('Sponsors');
     await expect.poll(() => asked).toEqual(['top']);
-    await page.waitForTimeout(200);
-    expect(asked).toEqual(['top']);
     releaseTop();
-    await expect.poll(() => asked).toEqual(['top', 'bottom']);
+    await expect.poll(() => asked).toEqual(['top', 'top shown', 'bottom']);
     await expect(visiblePage(page).getByRole('link').first()).toBeVisible();
     await expectAccessible(page);
     await snapshot(page, 'shell-sponsors-390');
   });
 
-  test('a failed top list means no bottom request', async ({ page }) => {
+  test('a failed top list means no bottom request', async ({ page, consoleLines }) => {
     const asked: string[] = [];
     await page.route('**/adserver/ads/**', (route) => {
       asked.push(route.request().url());
@@ -296,21 +299,40 @@ test.describe('sponsors page', () => {
     });
     await openApp(page, { at: 'sponsors' });
     await expect(heading(page)).toHaveText('Sponsors');
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => consoleLines)
+      .toContainEqual(expect.stringMatching(/^Could not load the sponsors\/top ads/));
     expect(asked).toHaveLength(1);
   });
 });
 
 test('the selection page and the tabs page look finished at phone and tablet size', async ({ page }) => {
+  /** Nothing reaches past the window, no text is cut or drawn over, every picture has loaded. */
+  const expectFinished = async (size: string) => {
+    const report = (findings: Finding[]) => findings.map((f) => `${f.label}: ${f.fault}`);
+    expect.soft(report(await sidewaysOverflow(page)), size).toEqual([]);
+    expect.soft(report(await textFaults(page, '[data-visible-page]')), size).toEqual([]);
+    const pictures = visiblePage(page).locator('img:visible');
+    for (const picture of await pictures.all()) {
+      await expect.soft(picture, size).toHaveJSProperty('complete', true);
+      expect
+        .soft(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth), size)
+        .toBeGreaterThan(0);
+    }
+  };
   await openApp(page, { school: null });
   await expect(page.getByRole('radio')).toHaveCount(3);
   await expectAccessible(page);
+  await expectFinished('selection at 390');
   await snapshot(page, 'shell-selection-390');
   await page.setViewportSize({ width: 1024, height: 768 });
+  await expectFinished('selection at 1024');
   await snapshot(page, 'shell-selection-1024');
   await page.getByRole('radio', { name: 'Quarlow High School' }).check();
   await page.getByRole('button', { name: 'Go to School' }).click();
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(tabBar(page)).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { level: 1 })).toHaveText('Quillbridge');
+  await expectFinished('tabs at 390');
   await snapshot(page, 'shell-tabs-390');
 });

@@ -72,6 +72,6 @@ export const links = pgTable(
   (t) => [
     uniqueIndex('links_district_kind_content_key').on(t.districtId, t.kind, t.content),
     check('links_kind_check', sql`${t.kind} IN ('share', 'resource')`),
-    check('links_target_check', sql`${t.targetUrl} ~ '^https?://'`),
+    check('links_target_check', sql`${t.targetUrl} ~ '^(https?://|mailto:|tel:)'`),
   ],
 );

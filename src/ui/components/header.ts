@@ -1,23 +1,16 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { services } from '../../shared/services';
 import { icon } from '../icons';
 import { MenuToggleEvent, type PageElement } from '../nav/page';
 import { baseStyles } from '../theme';
-import './offline-notice';
-
-/** Fired by the contact button; `anchor` is the button, for anchoring the popover. */
-export class ContactEvent extends Event {
-  static readonly type = 'contact';
-
-  constructor(readonly anchor: HTMLElement) {
-    super(ContactEvent.type);
-  }
-}
 
 /**
  * A page's header bar: the menu button (or the back button on a pushed page),
- * the title as the page's heading, and optionally the contact button; under
- * it, while the phone is offline, the offline line.
+ * the title as the page's heading, and optionally the contact button, which
+ * calls its page's `presentPopover` with the tap; under it, while the phone
+ * is offline, the offline line (`qb-offline-notice`, defined once the app
+ * has started, out of the first screen's file).
  */
 @customElement('qb-header')
 export class PageHeader extends LitElement {
@@ -159,7 +152,8 @@ export class PageHeader extends LitElement {
   }
 
   private contactTapped(event: Event): void {
-    this.dispatchEvent(new ContactEvent(event.currentTarget as HTMLElement));
+    if (this.page) this.page.presentPopover(event);
+    else services.get('contactPopover').present(event.currentTarget as HTMLElement);
   }
 }
 

@@ -10,7 +10,7 @@ export interface SegmentOption {
 
 /** Fired when the user picks another segment. */
 export class SegmentChangeEvent extends Event {
-  static readonly type = 'segment-change';
+  static readonly type = 'qb-segment-change';
 
   constructor(readonly value: string) {
     super(SegmentChangeEvent.type);
@@ -121,5 +121,8 @@ export class SegmentControl extends LitElement {
 declare global {
   interface HTMLElementTagNameMap {
     'qb-segment': SegmentControl;
+  }
+  interface HTMLElementEventMap {
+    'qb-segment-change': SegmentChangeEvent;
   }
 }

@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
-import { type Overlay, overlays } from '../overlays/overlay-stack';
+import { services } from '../../shared/services';
+import type { Overlay } from '../overlays/overlay-stack';
 import { baseStyles } from '../theme';
 
 /** From this width the enabled menu stays open beside the content. */
@@ -140,6 +141,16 @@ export class SideMenu extends LitElement implements Overlay {
   /** The rows of the menu. */
   @property({ attribute: false }) content: unknown = nothing;
 
+  /** Open: beside the content on a wide screen, or slid in over it. */
+  get isOpen(): boolean {
+    return this.enabled && (this.isWide || Boolean(this.dialog?.open));
+  }
+
+  /** True while the menu stands beside the content. */
+  get isSplit(): boolean {
+    return this.enabled && this.isWide;
+  }
+
   @state() private isWide = false;
   /** The rows are drawn once the menu first opens (or stands beside the content). */
   @state() private hasOpened = false;
@@ -152,16 +163,6 @@ export class SideMenu extends LitElement implements Overlay {
     if (this.isWide) this.close();
   };
 
-  /** Open: beside the content on a wide screen, or slid in over it. */
-  get isOpen(): boolean {
-    return this.enabled && (this.isWide || Boolean(this.dialog?.open));
-  }
-
-  /** True while the menu stands beside the content. */
-  get isSplit(): boolean {
-    return this.enabled && this.isWide;
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     this.media = globalThis.matchMedia?.(`(min-width: ${SPLIT_WIDTH}px)`);
@@ -173,34 +174,6 @@ export class SideMenu extends LitElement implements Overlay {
     super.disconnectedCallback();
     this.media?.removeEventListener('change', this.onMedia);
     this.close();
-  }
-
-  open(): void {
-    if (!this.enabled || this.isWide || !this.dialog || this.dialog.open) return;
-    if (!this.hasOpened) {
-      this.hasOpened = true;
-      this.performUpdate();
-    }
-    this.dialog.showModal();
-    overlays.add(this);
-    this.dispatchEvent(new Event('menu-open'));
-  }
-
-  close(): void {
-    if (!this.dialog?.open) return;
-    this.dialog.close();
-    overlays.delete(this);
-    this.dispatchEvent(new Event('menu-close'));
-  }
-
-  toggle(): void {
-    if (this.dialog?.open) this.close();
-    else this.open();
-  }
-
-  dismiss(): boolean {
-    this.close();
-    return true;
   }
 
   protected override updated(changed: PropertyValues): void {
@@ -231,6 +204,32 @@ export class SideMenu extends LitElement implements Overlay {
     `;
   }
 
+  open(): void {
+    if (!this.enabled || this.isWide || !this.dialog || this.dialog.open) return;
+    if (!this.hasOpened) {
+      this.hasOpened = true;
+      this.performUpdate();
+    }
+    this.dialog.showModal();
+    services.get('overlays').add(this);
+  }
+
+  close(): void {
+    if (!this.dialog?.open) return;
+    this.dialog.close();
+    services.get('overlays').delete(this);
+  }
+
+  toggle(): void {
+    if (this.dialog?.open) this.close();
+    else this.open();
+  }
+
+  dismiss(): boolean {
+    this.close();
+    return true;
+  }
+
   private onCancel(event: Event): void {
     event.preventDefault();
     this.close();
@@ -244,7 +243,7 @@ export class SideMenu extends LitElement implements Overlay {
   }
 
   private onClosed(): void {
-    overlays.delete(this);
+    services.get('overlays').delete(this);
   }
 
   private onPointerDown(event: PointerEvent): void {
@@ -259,6 +258,68 @@ export class SideMenu extends LitElement implements Overlay {
     const dy = event.clientY - start.y;
     if (dx < -60 && Math.abs(dx) > Math.abs(dy) * 1.5) this.close();
   }
+}
+
+/**
+ * Opens a side menu on a swipe from the left edge of `area` (by mouse or pen,
+ * or by one finger): a start within 24 px of the edge, then a mostly
+ * sideways move of more than 60 px. Returns what stops listening.
+ */
+export function listenForEdgeSwipe(area: HTMLElement, open: () => void): () => void {
+  let start: { x: number; y: number } | null = null;
+  const begin = (x: number, y: number) => {
+    start = x <= 24 ? { x, y } : null;
+  };
+  const follow = (x: number, y: number) => {
+    if (!start) return;
+    const dx = x - start.x;
+    if (dx > 60 && Math.abs(dx) > Math.abs(y - start.y) * 1.5) {
+      start = null;
+      open();
+    }
+  };
+  const listeners: Array<[string, (event: Event) => void]> = [
+    [
+      'pointerdown',
+      (event) => {
+        const pointer = event as PointerEvent;
+        if (pointer.pointerType !== 'touch') begin(pointer.clientX, pointer.clientY);
+      },
+    ],
+    [
+      'pointermove',
+      (event) => {
+        const pointer = event as PointerEvent;
+        if (pointer.pointerType !== 'touch') follow(pointer.clientX, pointer.clientY);
+      },
+    ],
+    [
+      'pointerup',
+      () => {
+        start = null;
+      },
+    ],
+    [
+      'touchstart',
+      (event) => {
+        const { touches } = event as TouchEvent;
+        const touch = touches[0];
+        if (touches.length === 1 && touch) begin(touch.clientX, touch.clientY);
+        else start = null;
+      },
+    ],
+    [
+      'touchmove',
+      (event) => {
+        const touch = (event as TouchEvent).touches[0];
+        if (touch) follow(touch.clientX, touch.clientY);
+      },
+    ],
+  ];
+  for (const [type, listener] of listeners) area.addEventListener(type, listener, { passive: true });
+  return () => {
+    for (const [type, listener] of listeners) area.removeEventListener(type, listener);
+  };
 }
 
 declare global {

@@ -8,18 +8,10 @@ export interface NavOptions {
   animate?: boolean;
 }
 
-/** Turns a registry name into its page class; set once by the app root. */
+/** Turns a registry name into its page class; the app gives its stacks the page registry's. */
 export type PageResolver = (name: string) => Promise<PageClass>;
 
-let resolver: PageResolver = (name) => Promise.reject(new Error(`No page registered as "${name}"`));
-
-export function setPageResolver(resolve: PageResolver): void {
-  resolver = resolve;
-}
-
-export function resolvePage(ref: PageRef): Promise<PageClass> {
-  return typeof ref === 'string' ? resolver(ref) : Promise.resolve(ref);
-}
+const noPageNames: PageResolver = (name) => Promise.reject(new Error(`No page registered as "${name}"`));
 
 const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
 
@@ -51,12 +43,23 @@ export class NavStack extends LitElement {
   /** The pages, bottom first. */
   readonly pages: PageElement[] = [];
 
+  /** Turns the names pages are opened by into page classes. */
+  readonly resolver: PageResolver;
   private readonly queue = new SerialQueue();
   /** Operations asked for and not yet done. */
   private pending = 0;
 
   get top(): PageElement | undefined {
     return this.pages[this.pages.length - 1];
+  }
+
+  constructor(resolver: PageResolver = noPageNames) {
+    super();
+    this.resolver = resolver;
+  }
+
+  override render() {
+    return html`<slot></slot>`;
   }
 
   canGoBack(): boolean {
@@ -66,7 +69,7 @@ export class NavStack extends LitElement {
   /** Puts a page on top; the back button of its header returns to the page below. */
   push(ref: PageRef, params: NavParams = {}, options: NavOptions = {}): Promise<PageElement> {
     return this.enqueue(async () => {
-      const page = this.create(await resolvePage(ref), params);
+      const page = this.create(await this.resolve(ref), params);
       const below = this.top;
       this.pages.push(page);
       if (below) this.cover(below);
@@ -97,7 +100,7 @@ export class NavStack extends LitElement {
       return Promise.resolve(page);
     }
     return this.enqueue(async () => {
-      const page = this.create(await resolvePage(ref), params);
+      const page = this.create(await this.resolve(ref), params);
       const old = this.pages.splice(0, this.pages.length, page);
       for (const gone of old) this.cover(gone);
       this.append(page);
@@ -139,15 +142,15 @@ export class NavStack extends LitElement {
     });
   }
 
-  override render() {
-    return html`<slot></slot>`;
-  }
-
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     this.pending++;
     return this.queue.run(operation).finally(() => {
       this.pending--;
     });
+  }
+
+  private resolve(ref: PageRef): Promise<PageClass> {
+    return typeof ref === 'string' ? this.resolver(ref) : Promise.resolve(ref);
   }
 
   private create(pageClass: PageClass, params: NavParams): PageElement {

@@ -1,4 +1,5 @@
 import { LitElement } from 'lit';
+import { services } from '../../shared/services';
 import type { NavStack } from './nav-stack';
 
 /** Named values handed to a page when it is opened. */
@@ -9,6 +10,11 @@ export type PageClass = new () => PageElement;
 
 /** A page given by its class or by its registry name. */
 export type PageRef = PageClass | string;
+
+/** A part of a page that does work each time the page becomes the visible page (its ad slots). */
+export interface PageEntryController {
+  pageEntered(): void;
+}
 
 /**
  * A screen of the app. It is created when first shown and lives while its
@@ -22,10 +28,11 @@ export abstract class PageElement extends LitElement {
   /** The stack that holds this page; set before it is first shown. */
   navStack: NavStack | null = null;
 
-  private hasLoaded = false;
-
   /** True while this page is the visible page. */
   isVisiblePage = false;
+
+  private hasLoaded = false;
+  private readonly entryControllers: PageEntryController[] = [];
 
   protected onFirstLoad(): void {}
 
@@ -41,12 +48,27 @@ export abstract class PageElement extends LitElement {
       this.onFirstLoad();
     }
     this.onEnter();
+    for (const controller of this.entryControllers) controller.pageEntered();
   }
 
   /** Called by the navigation core when this page stops being the visible page. */
   leavePage(): void {
     this.isVisiblePage = false;
     this.onLeave();
+  }
+
+  /** Adds work done on every entry, after the page's own `onEnter`. */
+  addEntryController(controller: PageEntryController): void {
+    this.entryControllers.push(controller);
+  }
+
+  /**
+   * Opens the contact popover (the schools to call) anchored at the control
+   * tapped: the header's contact button calls it with the tap.
+   */
+  presentPopover(event: Event): void {
+    const anchor = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
+    services.get('contactPopover').present(anchor);
   }
 
   /** True when the page is the first of its stack (it shows the menu button, not the back button). */

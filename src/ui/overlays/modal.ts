@@ -1,7 +1,9 @@
 import { css, LitElement, type PropertyValues, type TemplateResult } from 'lit';
 import { query } from 'lit/decorators.js';
+import { services } from '../../shared/services';
+import { deepActiveElement } from '../nav/focus';
 import { baseStyles, buttonStyles } from '../theme';
-import { type Overlay, overlays } from './overlay-stack';
+import type { Overlay } from './overlay-stack';
 
 /**
  * A modal overlay built on <dialog>: focus stays inside while it is open and
@@ -62,7 +64,7 @@ export abstract class ModalOverlay<Result = void> extends LitElement implements 
   present(): Promise<Result | undefined> {
     this.opener = deepActiveElement();
     document.body.append(this);
-    overlays.add(this);
+    services.get('overlays').add(this);
     return this.closed;
   }
 
@@ -77,7 +79,7 @@ export abstract class ModalOverlay<Result = void> extends LitElement implements 
   close(result?: Result): void {
     if (this.isClosed) return;
     this.isClosed = true;
-    overlays.delete(this);
+    services.get('overlays').delete(this);
     if (this.dialog?.open) this.dialog.close();
     this.remove();
     const opener = this.opener as HTMLElement | null;
@@ -121,10 +123,4 @@ export abstract class ModalOverlay<Result = void> extends LitElement implements 
     const target = this.renderRoot.querySelector<HTMLElement>('[autofocus]');
     (target ?? this.dialog).focus({ preventScroll: true });
   }
-}
-
-function deepActiveElement(): Element | null {
-  let active = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active;
 }

@@ -32,6 +32,3 @@ export class OverlayStack {
     return true;
   }
 }
-
-/** The app's one overlay stack. */
-export const overlays = new OverlayStack();

@@ -103,4 +103,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'qb-popover': Popover;
   }
+  interface HTMLElementEventMap {
+    'qb-popover-dismiss': PopoverDismissEvent;
+  }
 }
