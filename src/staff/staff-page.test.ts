@@ -86,7 +86,7 @@ describe('entering the page', () => {
     page.enterPage();
     await vi.waitFor(() =>
       expect(console.log).toHaveBeenCalledWith(
-        'Count not load http://app/schooldata/staff/school/main-high-town-in?v=0.0.0',
+        'Could not load http://app/schooldata/staff/school/main-high-town-in?v=0.0.0',
         expect.any(Error),
       ),
     );

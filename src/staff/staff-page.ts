@@ -211,7 +211,7 @@ export class StaffPage extends StaffListPage {
           },
           (error: unknown) => {
             settle();
-            console.log(`Count not load ${url}`, error);
+            console.log(`Could not load ${url}`, error);
           },
         );
       },
