@@ -13,7 +13,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** Libraries and modules the first screen (tabs page with Home, or school selection) runs. */
 const FIRST_SCREEN = [
   // Lit's asynchronous directives serve later pages only (lists of templates drawn in pieces).
-  /\/node_modules\/(lit|lit-html|lit-element|@lit|idb-keyval|dayjs)\/(?!(async-directive|directive-helpers)\.js$)/,
+  // Translations (the runtime that reads them, the dates' names) load only for a phone in another language.
+  /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|idb-keyval)\/(?!(async-directive|directive-helpers)\.js$)/,
+  /\/node_modules\/dayjs\/(?!esm\/locale\/)/,
+  /\/node_modules\/@lit\/localize\/(init\/install|internal\/(default-msg|str-tag))\.js$/,
   /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
   /\/src\/ui\/(icons|theme|shell|names|pieces)\.ts$/,
   /\/src\/ui\/nav\//,
@@ -102,7 +105,7 @@ export default defineConfig({
   resolve: {
     // dayjs in its ES module build: the first screen then needs none of the bundler's helpers for CommonJS
     // modules, which a later page's libraries (css-tree's) would otherwise pull out into one more file to load.
-    alias: [{ find: /^dayjs(\/plugin\/[\w-]+)?$/, replacement: 'dayjs/esm$1' }],
+    alias: [{ find: /^dayjs(\/(?:plugin|locale)\/[\w-]+)?$/, replacement: 'dayjs/esm$1' }],
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,9 +1,11 @@
 import '@fontsource/patua-one/400.css';
 import './ui/tokens.css';
 import './app/app-root';
+import { startLocale } from './app/locale';
 import { provideServices } from './app/services';
 import { mark } from './platform/perf';
 import { registerServiceWorker, reloadOnNewBuild } from './platform/web/offline';
+import { services } from './shared/services';
 
 mark('modules evaluated');
 
@@ -12,6 +14,7 @@ await provideServices();
 // The browser tests' build reads the fakes a test describes on the window before the app starts;
 // other builds carry neither this step nor the fakes.
 if (__TEST_HOOKS__ && window.__QB_TEST__) await (await import('./app/test-hooks')).installTestHooks();
+await startLocale(services.get('platform').languages(), document.documentElement);
 // A page of this build whose code is gone from the server (a new build was deployed) reloads onto the new one.
 reloadOnNewBuild(import.meta.url);
 document.body.append(document.createElement('qb-app'));

@@ -1,4 +1,5 @@
 import { css, html, nothing } from 'lit';
+import { msg, str } from '../filters/localize';
 import { openableLink } from '../platform/links';
 import { services } from '../shared/services';
 import type { PageElement, PageEntryController } from '../ui/nav/page';
@@ -17,8 +18,9 @@ function destinationOf(ad: AdRecord): string | null {
 }
 
 function nameOf(destination: string | null): string {
-  if (!destination) return 'Sponsor';
-  return `Sponsor: ${new URL(destination).hostname.replace(/^www\./, '')}`;
+  if (!destination) return msg('Sponsor');
+  const site = new URL(destination).hostname.replace(/^www\./, '');
+  return msg(str`Sponsor: ${site}`);
 }
 
 export interface AdListOptions {

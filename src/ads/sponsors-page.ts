@@ -1,5 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
@@ -45,7 +46,7 @@ export class SponsorsPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Sponsors" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('Sponsors')} contact="call" .page=${this}></qb-header>
       <div class="content">${adList(this.adsTop)}${adList(this.adsBottom)}</div>
     `;
   }

@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { msg } from '../filters/localize';
 import '../directory/select-school-district-page';
 import { services } from '../shared/services';
 import { listenForEdgeSwipe, type SideMenu } from '../ui/components/side-menu';
@@ -89,16 +90,16 @@ export class AppRoot extends LitElement {
       <qb-side-menu
         id="loggedInMenu"
         ?enabled=${this.menu.enabledMenu === 'loggedInMenu'}
-        label="Menu"
+        label=${msg('Menu')}
         .content=${html`
-          <h3>Navigate</h3>
+          <h3>${msg('Navigate')}</h3>
           ${this.menuRows(this.appPages)}
-          <h3>Account</h3>
-          <h3>Tutorial</h3>
+          <h3>${msg('Account')}</h3>
+          <h3>${msg('Tutorial')}</h3>
           <ul>
             <li>
               <button class="menu-row" @click=${() => this.showTutorial()}>
-                ${icon('hammer')}<span>Show Tutorial</span>
+                ${icon('hammer')}<span>${msg('Show Tutorial')}</span>
               </button>
             </li>
           </ul>
@@ -107,7 +108,7 @@ export class AppRoot extends LitElement {
       <qb-side-menu
         id="loggedOutMenu"
         ?enabled=${this.menu.enabledMenu === 'loggedOutMenu'}
-        label="Menu"
+        label=${msg('Menu')}
         .content=${this.menuRows([...this.appPages, ...(showDistrict ? this.districtPages : [])])}
       ></qb-side-menu>
       <main>
@@ -121,7 +122,7 @@ export class AppRoot extends LitElement {
     if (page.url) {
       services
         .get('browser')
-        .openInApp(`http://${page.url}`, 'location=no,toolbarposition=top,closebuttoncaption=Done');
+        .openInApp(`http://${page.url}`, `location=no,toolbarposition=top,closebuttoncaption=${msg('Done')}`);
     } else {
       const params = page.index !== undefined && page.index !== 0 ? { tabIndex: page.index } : {};
       const tabs = this.shownTabsPage();
@@ -198,18 +199,18 @@ export class AppRoot extends LitElement {
       icon: iconName,
     });
     this.appPages = [
-      tab('Home', 'HomePage', 0, 'home'),
-      tab('Announce', 'AnnouncementPage', 1, 'chatboxes'),
-      tab('School Calendar', 'CalendarPage', 2, 'calendar'),
-      tab('Staff', 'StaffPage', 3, 'people'),
-      tab('Resources', 'ResourcePage', 4, 'easel'),
-      page('Weather', 'WeatherPage', 'sunny'),
-      page('Map', 'MapPage', 'map'),
-      page('Alerts', 'AlertsPage', 'alert'),
-      page('Sponsors', 'SponsorsPage', 'list'),
-      page('Support', 'SupportPage', 'help-circle'),
+      tab(msg('Home'), 'HomePage', 0, 'home'),
+      tab(msg('Announce'), 'AnnouncementPage', 1, 'chatboxes'),
+      tab(msg('School Calendar'), 'CalendarPage', 2, 'calendar'),
+      tab(msg('Staff'), 'StaffPage', 3, 'people'),
+      tab(msg('Resources'), 'ResourcePage', 4, 'easel'),
+      page(msg('Weather'), 'WeatherPage', 'sunny'),
+      page(msg('Map'), 'MapPage', 'map'),
+      page(msg('Alerts'), 'AlertsPage', 'alert'),
+      page(msg('Sponsors'), 'SponsorsPage', 'list'),
+      page(msg('Support'), 'SupportPage', 'help-circle'),
     ];
-    this.districtPages = [page('Select School', 'SelectSchoolDistrictPage', 'options')];
+    this.districtPages = [page(msg('Select School'), 'SelectSchoolDistrictPage', 'options')];
   }
 
   private menuRows(entries: MenuEntry[]) {

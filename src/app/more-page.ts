@@ -1,7 +1,8 @@
 import { css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { msg } from '../filters/localize';
 import '../ui/components/header';
-import { PUSH_OFFER_TEXT, PushOfferController } from '../push/push-offer';
+import { PushOfferController, pushOfferText } from '../push/push-offer';
 import { services } from '../shared/services';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
@@ -36,16 +37,16 @@ export class MorePage extends PageElement {
   ];
 
   appPages: MenuEntry[] = [
-    { title: 'Weather', name: 'WeatherPage', component: 'WeatherPage', icon: 'sunny' },
-    { title: 'Map', name: 'MapPage', component: 'MapPage', icon: 'map' },
-    { title: 'Alerts', name: 'AlertsPage', component: 'AlertsPage', icon: 'alert' },
-    { title: 'Sponsors', name: 'SponsorsPage', component: 'SponsorsPage', icon: 'list' },
-    { title: 'Support', name: 'SupportPage', component: 'SupportPage', icon: 'help-circle' },
+    { title: msg('Weather'), name: 'WeatherPage', component: 'WeatherPage', icon: 'sunny' },
+    { title: msg('Map'), name: 'MapPage', component: 'MapPage', icon: 'map' },
+    { title: msg('Alerts'), name: 'AlertsPage', component: 'AlertsPage', icon: 'alert' },
+    { title: msg('Sponsors'), name: 'SponsorsPage', component: 'SponsorsPage', icon: 'list' },
+    { title: msg('Support'), name: 'SupportPage', component: 'SupportPage', icon: 'help-circle' },
   ];
 
   districtPages: MenuEntry[] = [
     {
-      title: 'Select School',
+      title: msg('Select School'),
       name: 'SelectSchoolDistrictPage',
       component: 'SelectSchoolDistrictPage',
       icon: 'options',
@@ -60,7 +61,7 @@ export class MorePage extends PageElement {
     const entries = [...this.appPages, ...(showDistrict ? this.districtPages : [])];
     const { offer } = this.pushOffer;
     return html`
-      <qb-header heading="More" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('More')} contact="call" .page=${this}></qb-header>
       <div class="content">
         <ul class="list">
           ${entries.map(
@@ -78,7 +79,7 @@ export class MorePage extends PageElement {
                     aria-disabled=${offer.isBusy ? 'true' : 'false'}
                     @click=${() => void offer.accept()}
                   >
-                    ${icon('notifications')}<span class="label">${PUSH_OFFER_TEXT}</span>
+                    ${icon('notifications')}<span class="label">${pushOfferText()}</span>
                   </button>
                 </li>`
               : nothing

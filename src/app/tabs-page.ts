@@ -1,5 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { msg } from '../filters/localize';
 import { HomePage } from '../home/home-page';
 import { type IconName, icon } from '../ui/icons';
 import { NavStack } from '../ui/nav/nav-stack';
@@ -7,17 +8,18 @@ import { NavChangeEvent, PageElement, type PageRef } from '../ui/nav/page';
 import { baseStyles } from '../ui/theme';
 
 interface TabDefinition {
-  title: string;
+  /** Read when drawn, in the app's language. */
+  title: () => string;
   icon: IconName;
 }
 
 const TABS: readonly TabDefinition[] = [
-  { title: 'Home', icon: 'home' },
-  { title: 'Announce', icon: 'chatboxes' },
-  { title: 'Calendar', icon: 'calendar' },
-  { title: 'Staff', icon: 'people' },
-  { title: 'Resources', icon: 'easel' },
-  { title: 'More', icon: 'more' },
+  { title: () => msg('Home'), icon: 'home' },
+  { title: () => msg('Announce'), icon: 'chatboxes' },
+  { title: () => msg('Calendar'), icon: 'calendar' },
+  { title: () => msg('Staff'), icon: 'people' },
+  { title: () => msg('Resources'), icon: 'easel' },
+  { title: () => msg('More'), icon: 'more' },
 ];
 
 /** The first screen: six tabs, each with its own navigation stack, and the tab bar. */
@@ -143,7 +145,7 @@ export class TabsPage extends PageElement {
           `,
         )}
       </div>
-      <div role="tablist" aria-label="Sections" @keydown=${this.onKey}>
+      <div role="tablist" aria-label=${msg('Sections')} @keydown=${this.onKey}>
         ${TABS.map(
           (tab, index) => html`
             <button
@@ -154,7 +156,7 @@ export class TabsPage extends PageElement {
               tabindex=${index === this.mySelectedIndex ? '0' : '-1'}
               @click=${() => this.select(index)}
             >
-              ${icon(tab.icon, 24)}<span>${tab.title}</span>
+              ${icon(tab.icon, 24)}<span>${tab.title()}</span>
             </button>
           `,
         )}

@@ -2,20 +2,21 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 
 /** The pages of the district's school-year calendar, as pictures shipped with the build. */
-const CALENDAR_PICTURES: ReadonlyArray<{ src: string; alt: string }> = [
-  { src: 'assets/img/cal0.png', alt: '2026–2027 school calendar, page 1 of 4: August to October 2026' },
+const calendarPictures = (): ReadonlyArray<{ src: string; alt: string }> => [
+  { src: 'assets/img/cal0.png', alt: msg('2026–2027 school calendar, page 1 of 4: August to October 2026') },
   {
     src: 'assets/img/cal1.png',
-    alt: '2026–2027 school calendar, page 2 of 4: November 2026 to January 2027',
+    alt: msg('2026–2027 school calendar, page 2 of 4: November 2026 to January 2027'),
   },
-  { src: 'assets/img/cal2.png', alt: '2026–2027 school calendar, page 3 of 4: February to April 2027' },
-  { src: 'assets/img/cal3.png', alt: '2026–2027 school calendar, page 4 of 4: May to July 2027' },
+  { src: 'assets/img/cal2.png', alt: msg('2026–2027 school calendar, page 3 of 4: February to April 2027') },
+  { src: 'assets/img/cal3.png', alt: msg('2026–2027 school calendar, page 4 of 4: May to July 2027') },
 ];
 
 /** The district's school-year calendar: its pages as pictures, and the full document in the browser. */
@@ -63,12 +64,12 @@ export class CalendarDistrictPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="District Calendar" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('District Calendar')} contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
-        <div class="open"><button class="btn light" @click=${this.openWebPage}>Open Calendar</button></div>
+        <div class="open"><button class="btn light" @click=${this.openWebPage}>${msg('Open Calendar')}</button></div>
         <div class="pictures">
-          ${CALENDAR_PICTURES.map(
+          ${calendarPictures().map(
             (picture) =>
               html`<img src=${picture.src} alt=${picture.alt} width="700" height="906" decoding="async" />`,
           )}

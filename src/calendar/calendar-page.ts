@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../directory/change-school-banner';
 import type { SchoolRecord } from '../directory/school-data';
@@ -12,7 +13,7 @@ import { asText } from '../filters/values';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { inPieces } from '../ui/in-pieces';
-import { addToCalendarName } from '../ui/names';
+import { addToCalendarName, locationText } from '../ui/names';
 import { PageElement } from '../ui/nav/page';
 import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
@@ -56,7 +57,7 @@ export function calendarRow(entry: CalendarEntry): CalendarRow {
     start: isTimed ? `${startTime}${entry.endTimeValid === true ? '-' : ''}` : null,
     end: isTimed ? asText(entry.friendlyEndTime) : null,
     summary,
-    location: location === '' ? null : `Location: ${location}`,
+    location: location === '' ? null : locationText(location),
     addLabel: addToCalendarName(summary),
     canAdd: parseDate(entry['start.dateTime']).isValid(),
   };
@@ -183,7 +184,7 @@ export class CalendarPage extends PageElement {
   override render() {
     // The bottom ads are asked for with the top ones but not shown on this page.
     return html`
-      <qb-header heading="Calendar" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('Calendar')} contact="call" .page=${this}></qb-header>
       <div class="content">
         <div class="padding"><change-school .page=${this}></change-school></div>
         ${this.renderSubscribe()}
@@ -218,7 +219,7 @@ export class CalendarPage extends PageElement {
   private renderSubscribe() {
     if (asText(this.activeSchoolDetails?.googleCalendarId) === '') return nothing;
     return html`<div class="subscribe">
-      <button class="btn outline" @click=${this.subscribe}>${icon('calendar', 20)} Subscribe</button>
+      <button class="btn outline" @click=${this.subscribe}>${icon('calendar', 20)} ${msg('Subscribe')}</button>
     </div>`;
   }
 

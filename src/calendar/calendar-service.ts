@@ -1,5 +1,5 @@
 import type { ServerEndpoints } from '../config/endpoints';
-import { formatDate, parseDate } from '../filters/dates';
+import { datePatterns, formatDate, parseDate } from '../filters/dates';
 import { recordsOf } from '../filters/values';
 import type { HttpClient } from '../platform/http';
 import type { DeviceCalendar } from '../platform/native';
@@ -63,7 +63,7 @@ export class CalendarServiceProvider {
 export function decorateEntry(entry: Record<string, unknown>): CalendarEntry {
   const decorated = entry as CalendarEntry;
   const start = parseDate(entry['start.dateTime']);
-  decorated.friendlyStartDate = start.isValid() ? start.format('ddd MMM D') : '';
+  decorated.friendlyStartDate = start.isValid() ? start.format(datePatterns.shortDay()) : '';
   decorated.friendlyStartTime = start.isValid() ? start.format('h:mma') : '';
   decorated.friendlyEndTime = formatDate(entry['end.dateTime'], 'h:mma');
   return decorated;

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import directory from '../../public/assets/data/schools.json';
 import { isWebLink } from '../platform/links';
-import { FAQ_CONTENT } from './faq-content';
+import { faqContent } from './faq-content';
 
 describe('FAQ content', () => {
   it('calls the central office at the number the school directory lists for it', () => {
     const office = directory.district.find((record) => record.name === 'District Central Office');
-    expect(FAQ_CONTENT.centralOfficePhone).toBe(office?.phone);
+    expect(faqContent().centralOfficePhone).toBe(office?.phone);
   });
 
   it('has five questions, a button under each but the second, and web links the browser can open', () => {
-    const actions = FAQ_CONTENT.questions.map((block) => block.action);
+    const actions = faqContent().questions.map((block) => block.action);
     expect(actions.map((action) => action?.label ?? null)).toEqual([
       'Open Registration Page',
       null,

@@ -1,3 +1,4 @@
+import { msg, str } from '../filters/localize';
 import type { AppData } from './appdata';
 
 /** One direct line of the school phone page. */
@@ -26,11 +27,11 @@ export function schoolPhoneList(appdata: Pick<AppData, 'schoolPhoneListNumber'>)
     name: 'Quarlow High School',
     shortName: 'Quarlow High',
     lines: [
-      { label: 'Main School', number: appdata.schoolPhoneListNumber },
-      { label: 'Attendance', number: '765-555-0191' },
-      { label: 'Athletic Office', number: '765-555-0192' },
-      { label: 'Nurse', number: '765-555-0193' },
-      { label: 'Cafeteria', number: '765-555-0194' },
+      { label: msg('Main School'), number: appdata.schoolPhoneListNumber },
+      { label: msg('Attendance'), number: '765-555-0191' },
+      { label: msg('Athletic Office'), number: '765-555-0192' },
+      { label: msg('Nurse'), number: '765-555-0193' },
+      { label: msg('Cafeteria'), number: '765-555-0194' },
     ],
     officeFax: '765-555-0195',
     guidanceFax: '765-555-0196',
@@ -43,12 +44,12 @@ export function faxNumbersText(
   list: Pick<SchoolPhoneList, 'officeFax' | 'guidanceFax' | 'libraryFax'>,
 ): string {
   return [
-    '  Fax Numbers',
+    `  ${msg('Fax Numbers')}`,
     '',
-    `  Office Fax: ${list.officeFax}`,
+    `  ${msg(str`Office Fax: ${list.officeFax}`)}`,
     '',
-    `  Guidance Fax: ${list.guidanceFax}`,
+    `  ${msg(str`Guidance Fax: ${list.guidanceFax}`)}`,
     '',
-    `  Library Fax: ${list.libraryFax}`,
+    `  ${msg(str`Library Fax: ${list.libraryFax}`)}`,
   ].join('\n');
 }

@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { msg } from '../filters/localize';
 import { asText } from '../filters/values';
 import { services } from '../shared/services';
 import type { PageElement } from '../ui/nav/page';
@@ -87,7 +88,7 @@ export class ChangeSchoolBanner extends LitElement {
     return html`
       <p class="title">
         <span>${asText(this.activeSchoolDetails?.shortName)}</span>
-        <button class="btn light small" @click=${this.btnChangeSchool}>Change</button>
+        <button class="btn light small" @click=${this.btnChangeSchool}>${msg('Change')}</button>
         <school-switches .lookup=${this.lookup}></school-switches>
       </p>
     `;

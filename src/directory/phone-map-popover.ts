@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { msg } from '../filters/localize';
 import { asText } from '../filters/values';
 import { services } from '../shared/services';
 import { PopoverDismissEvent, showPopover } from '../ui/overlays/popover';
@@ -75,7 +76,7 @@ export class PhoneMapPopover extends LitElement {
 
   override render() {
     return html`
-      <h2 id="contact-title">Select to Call:</h2>
+      <h2 id="contact-title">${msg('Select to Call:')}</h2>
       <ul aria-labelledby="contact-title">
         ${this.schools.map((school) => this.row(asText(school.shortName), school.phone))}
         ${this.district.map((office) => this.row(asText(office.name), office.phone))}
@@ -103,7 +104,7 @@ export class PhoneMapPopover extends LitElement {
 
 /** Opens a new contact popover anchored at `anchor`. */
 export function showContactPopover(anchor: HTMLElement | null): void {
-  showPopover(new PhoneMapPopover(), { anchor, label: 'Call a school' });
+  showPopover(new PhoneMapPopover(), { anchor, label: msg('Call a school') });
 }
 
 declare global {

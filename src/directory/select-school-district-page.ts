@@ -1,5 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { msg } from '../filters/localize';
 import { asText } from '../filters/values';
 import { services } from '../shared/services';
 import '../ui/components/header';
@@ -140,11 +141,11 @@ export class SelectSchoolDistrictPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Select School" .page=${this}></qb-header>
+      <qb-header heading=${msg('Select School')} .page=${this}></qb-header>
       <div class="content padding">
-        <p class="intro">Choose the school whose news, calendar and staff you want to see.</p>
+        <p class="intro">${msg('Choose the school whose news, calendar and staff you want to see.')}</p>
         <fieldset>
-          <legend>School</legend>
+          <legend>${msg('School')}</legend>
           ${this.schools.map((school) => {
             const id = asText(school.id);
             return html`
@@ -163,7 +164,7 @@ export class SelectSchoolDistrictPage extends PageElement {
             `;
           })}
         </fieldset>
-        <button class="btn block go" @click=${this.save}>Go to School</button>
+        <button class="btn block go" @click=${this.save}>${msg('Go to School')}</button>
       </div>
     `;
   }

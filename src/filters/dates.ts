@@ -2,12 +2,27 @@ import dayjs, { type Dayjs } from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import relativeTimePlugin from 'dayjs/plugin/relativeTime';
 import weekOfYearPlugin from 'dayjs/plugin/weekOfYear';
+import { msg } from './localize';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(relativeTimePlugin);
 dayjs.extend(weekOfYearPlugin);
 
 export { type Dayjs, dayjs };
+
+/**
+ * The patterns (dayjs tokens) of the dates shown, in the app's language: a
+ * translation puts the day, month and words in its own order.
+ */
+export const datePatterns = {
+  /** "Wednesday August 27th". */
+  longDay: (): string => msg('dddd MMMM Do', { desc: 'Date pattern (dayjs tokens): Wednesday August 27th' }),
+  /** "Wed Aug 27". */
+  shortDay: (): string => msg('ddd MMM D', { desc: 'Date pattern (dayjs tokens): Wed Aug 27' }),
+  /** "Wednesday August 27th, 9:08 am". */
+  longDayTime: (): string =>
+    msg('dddd MMMM Do, h:mm a', { desc: 'Date pattern (dayjs tokens): Wednesday August 27th, 9:08 am' }),
+};
 
 /**
  * Reads a feed's date text: ISO 8601 with or without offset (without one it

@@ -1,4 +1,4 @@
-import { type Dayjs, dayjs } from './dates';
+import { type Dayjs, datePatterns, dayjs } from './dates';
 
 /** Values the text filters hand back untouched: nothing, null, '', false and 0. */
 function isBlank(value: unknown): value is undefined | null | '' | false | 0 {
@@ -30,7 +30,7 @@ export const dateText = {
       /\+(\S+) ([^\n]*)/,
       (_match, offset: string, rest: string) => `${rest} +${offset}`,
     );
-    return readTweetTime(text).format('dddd MMMM Do, h:mm a');
+    return readTweetTime(text).format(datePatterns.longDayTime());
   },
 };
 

@@ -2,6 +2,7 @@ import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg } from '../filters/localize';
 import { asText } from '../filters/values';
 import { services } from '../shared/services';
 import '../ui/components/header';
@@ -91,7 +92,7 @@ export class AlertsPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Alerts" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('Alerts')} contact="call" .page=${this}></qb-header>
       <div class="content padding">
         ${adList(this.adsTop, { reserve: true })} ${this.renderAlerts()} ${adList(this.adsBottom)}
       </div>
@@ -103,7 +104,7 @@ export class AlertsPage extends PageElement {
     const shown = this.alerts.flatMap((alert, index) =>
       isForSchool(alert, this.schoolId) ? [{ alert, since: this.alertTimes[index] }] : [],
     );
-    if (shown.length === 0) return html`<p class="empty">No current alerts.</p>`;
+    if (shown.length === 0) return html`<p class="empty">${msg('No current alerts.')}</p>`;
     return html`<div class="alerts">
       ${inPieces(
         shown,

@@ -2,6 +2,7 @@ import { css, html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../directory/change-school-banner';
 import type { SchoolRecord } from '../directory/school-data';
@@ -124,7 +125,7 @@ export class AnnouncementPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Announcements" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('Announcements')} contact="call" .page=${this}></qb-header>
       <div class="content">
         <div class="padding"><change-school .page=${this}></change-school></div>
         ${adList(this.adsTop, { reserve: true })}

@@ -1,5 +1,5 @@
 import type { CalendarEntry } from '../calendar/calendar-service';
-import { dayjs, formatDate, parseDate } from '../filters/dates';
+import { datePatterns, dayjs, formatDate, parseDate } from '../filters/dates';
 import { asText } from '../filters/values';
 
 /** An event of the TODAY or TOMORROW card; `time` is empty for an untimed event. */
@@ -27,7 +27,7 @@ export interface DayLines<T> {
 
 /** A card's date heading: "TUESDAY SEPTEMBER 4TH". */
 export function friendlyDay(day: Date): string {
-  return dayjs(day).format('dddd MMMM Do').toUpperCase();
+  return dayjs(day).format(datePatterns.longDay()).toUpperCase();
 }
 
 /** The same local day as `now`, one day later. */

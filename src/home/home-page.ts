@@ -5,8 +5,9 @@ import type { AdRecord } from '../ads/ad-service';
 import { ChangeSchoolBanner } from '../directory/change-school-banner';
 import type { SchoolRecord } from '../directory/school-data';
 import { decodeEntities } from '../filters/filters';
+import { msg } from '../filters/localize';
 import { asText, recordsOf } from '../filters/values';
-import { PUSH_OFFER_TEXT, PushOfferController } from '../push/push-offer';
+import { PushOfferController, pushOfferText } from '../push/push-offer';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
@@ -199,7 +200,7 @@ export class HomePage extends PageElement {
 
   protected override onFirstLoad(): void {
     this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
-    this.tweetTitle = this.appdata.isAthleticsApp ? 'Athletic Happenings' : 'School Happenings';
+    this.tweetTitle = this.appdata.isAthleticsApp ? msg('Athletic Happenings') : msg('School Happenings');
   }
 
   protected override onEnter(): void {
@@ -258,14 +259,14 @@ export class HomePage extends PageElement {
         ${adList(this.adsTop, { reserve: true })}
         ${
           this.showTodayCard
-            ? this.renderDay('today', 'TODAY', this.todayFriendly, this.todayEvents, this.todayFood)
+            ? this.renderDay('today', msg('TODAY'), this.todayFriendly, this.todayEvents, this.todayFood)
             : nothing
         }
         ${
           this.showTomorrowCard
             ? this.renderDay(
                 'tomorrow',
-                'TOMORROW',
+                msg('TOMORROW'),
                 this.tomorrowFriendly,
                 this.tomorrowEvents,
                 this.tomorrowFood,
@@ -273,7 +274,7 @@ export class HomePage extends PageElement {
             : nothing
         }
         <div class="below-cards ${this.settling.isSettled ? '' : 'settling'}">
-          <div class="share"><button class="btn block" @click=${this.shareThisApp}>Share This App!</button></div>
+          <div class="share"><button class="btn block" @click=${this.shareThisApp}>${msg('Share This App!')}</button></div>
           <section class="tweet-section" aria-labelledby="tweet-title">
             <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
             ${tweetList(this.tweets, this.goToTwitterItem)}
@@ -291,23 +292,23 @@ export class HomePage extends PageElement {
     import('../ui/overlays/action-sheet')
       .then(({ showActionSheet }) =>
         showActionSheet({
-          header: 'Share this App',
+          header: msg('Share this App'),
           buttons: [
             {
-              text: 'Email',
+              text: msg('Email'),
               handler: () => {
                 console.log('Email clicked');
                 this.email.open(shareEmail(this.appdata.appNameFriendly, link));
               },
             },
             {
-              text: 'Message (SMS)',
+              text: msg('Message (SMS)'),
               handler: () => {
                 console.log('SMS clicked');
                 this.sms.open(shareSms(link));
               },
             },
-            { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
+            { text: msg('Cancel'), role: 'cancel', handler: () => console.log('Cancel clicked') },
           ],
         }),
       )
@@ -412,7 +413,7 @@ export class HomePage extends PageElement {
       aria-disabled=${offer.isBusy ? 'true' : 'false'}
       @click=${() => void offer.accept()}
     >
-      ${icon('notifications', 22)}<span>${PUSH_OFFER_TEXT}</span>
+      ${icon('notifications', 22)}<span>${pushOfferText()}</span>
     </button>`;
   }
 

@@ -4,7 +4,7 @@ import { asList, asRecord, asText, recordsOf } from '../filters/values';
 import { isWebLink, openableLink } from '../platform/links';
 import { iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
-import { tweetLinkName } from '../ui/names';
+import { tweetLinkName, tweetPictureName } from '../ui/names';
 import { drawInPieces, pieceStyles } from '../ui/pieces';
 
 /** One tweet of the tweets feed, as the app reads it. */
@@ -73,7 +73,7 @@ function tweetMarkup(view: TweetView, index: number): string {
   const pictures = view.pictures
     .map(
       (src, picture) =>
-        `<img class="tweet-picture" src="${escapeHtml(src)}" alt="Picture ${picture + 1} of the tweet" loading="lazy" decoding="async">`,
+        `<img class="tweet-picture" src="${escapeHtml(src)}" alt="${escapeHtml(tweetPictureName(picture + 1))}" loading="lazy" decoding="async">`,
     )
     .join('');
   const date = view.date ? `<p class="tweet-date">${escapeHtml(view.date)}</p>` : '';

@@ -1,6 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { formatDate } from '../filters/dates';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
@@ -20,7 +21,7 @@ export const ABOUT_DATE_RANGE = { min: '2016-01-01', max: '2056-12-31' } as cons
 
 /** A picked date as the page shows it, e.g. "May 17, 2047"; '' for none. */
 export function aboutDateText(value: string): string {
-  return formatDate(value, 'MMM DD, YYYY');
+  return formatDate(value, msg('MMM DD, YYYY', { desc: 'Date pattern (dayjs tokens): Mar 10, 2026' }));
 }
 
 /** Information about the app's yearly alumni event, with a date and a place to pick. */
@@ -127,18 +128,18 @@ export class AboutPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="About" contact="more" .page=${this}></qb-header>
+      <qb-header heading=${msg('About')} contact="more" .page=${this}></qb-header>
       <div class="content">
         <div class="band">
           <img src="assets/img/app-logo-wide.png" alt=${this.appdata.appNameFriendly} width="900" height="240" />
         </div>
         <div class="info">
-          <h2>Hawks Alumni Reunion Tour</h2>
+          <h2>${msg('Hawks Alumni Reunion Tour')}</h2>
         </div>
         <ul>
           <li>
             ${icon('calendar')}
-            <label for="date">Date</label>
+            <label for="date">${msg('Date')}</label>
             <span class="date">
               <span aria-hidden="true">${aboutDateText(this.conferenceDate)}</span>
               <input
@@ -155,7 +156,7 @@ export class AboutPage extends PageElement {
           </li>
           <li>
             ${icon('pin')}
-            <label for="location">Location</label>
+            <label for="location">${msg('Location')}</label>
             <select id="location" @change=${this.locationChanged}>
               ${ABOUT_LOCATIONS.map(
                 (place) =>
@@ -167,9 +168,9 @@ export class AboutPage extends PageElement {
           </li>
         </ul>
         <p class="about">
-          Every spring Quarlow graduates of every class get together in cities across the country to meet old
-          friends, hear what is new at their schools and cheer on the Hawks. Pick a date and the city nearest to
-          you to plan your visit.
+          ${msg(
+            'Every spring Quarlow graduates of every class get together in cities across the country to meet old friends, hear what is new at their schools and cheer on the Hawks. Pick a date and the city nearest to you to plan your visit.',
+          )}
         </p>
       </div>
     `;

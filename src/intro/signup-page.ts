@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
@@ -84,14 +85,14 @@ export class SignupPage extends PageElement {
   override render() {
     const missing = missingFields(this.signup, this.submitted);
     return html`
-      <qb-header heading="Signup" .page=${this}></qb-header>
+      <qb-header heading=${msg('Signup')} .page=${this}></qb-header>
       <div class="content">
         <div class="logo">
           <img src="assets/img/app-logo.png" alt=${this.appdata.appNameFriendly} width="512" height="512" />
         </div>
         <form novalidate @submit=${this.onSignup}>
           <div class="field">
-            <label for="username">Username</label>
+            <label for="username">${msg('Username')}</label>
             <input
               id="username"
               name="username"
@@ -105,10 +106,10 @@ export class SignupPage extends PageElement {
               aria-describedby=${missing.username ? 'username-error' : nothing}
               @input=${(event: Event) => this.edit('username', event)}
             />
-            ${missing.username ? html`<p class="error" id="username-error">Username is required</p>` : nothing}
+            ${missing.username ? html`<p class="error" id="username-error">${msg('Username is required')}</p>` : nothing}
           </div>
           <div class="field">
-            <label for="password">Password</label>
+            <label for="password">${msg('Password')}</label>
             <input
               id="password"
               name="password"
@@ -120,9 +121,9 @@ export class SignupPage extends PageElement {
               aria-describedby=${missing.password ? 'password-error' : nothing}
               @input=${(event: Event) => this.edit('password', event)}
             />
-            ${missing.password ? html`<p class="error" id="password-error">Password is required</p>` : nothing}
+            ${missing.password ? html`<p class="error" id="password-error">${msg('Password is required')}</p>` : nothing}
           </div>
-          <button class="btn block create" type="submit">Create</button>
+          <button class="btn block create" type="submit">${msg('Create')}</button>
         </form>
       </div>
     `;

@@ -1,5 +1,6 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
+import { msg, str } from '../filters/localize';
 import { services } from '../shared/services';
 import { icon } from '../ui/icons';
 import { deepActiveElement } from '../ui/nav/focus';
@@ -10,30 +11,34 @@ import { HAS_SEEN_TUTORIAL } from './user-data';
 
 interface Slide {
   picture: string;
-  title: string;
-  text?: TemplateResult;
+  /** Read when drawn, in the app's language. */
+  title: () => string;
+  text?: () => TemplateResult;
 }
 
 const SLIDES: readonly Slide[] = [
   {
     picture: 'assets/img/tutorial-1.png',
-    title: 'Welcome to Quarlow Schools',
-    text: html`<b>Quarlow Schools</b> puts your school's day on your phone: today's and tomorrow's events,
-      the breakfast and lunch menu, and the latest news from your school.`,
+    title: () => msg('Welcome to Quarlow Schools'),
+    text: () =>
+      msg(html`<b>Quarlow Schools</b> puts your school's day on your phone: today's and tomorrow's events,
+      the breakfast and lunch menu, and the latest news from your school.`),
   },
   {
     picture: 'assets/img/tutorial-2.png',
-    title: 'Never Miss a Thing',
-    text: html`Browse the school calendar, add any event to your phone's calendar, and see delays and
-      closings the moment the <b>district office</b> posts them.`,
+    title: () => msg('Never Miss a Thing'),
+    text: () =>
+      msg(html`Browse the school calendar, add any event to your phone's calendar, and see delays and
+      closings the moment the <b>district office</b> posts them.`),
   },
   {
     picture: 'assets/img/tutorial-3.png',
-    title: 'Reach the Right Person',
-    text: html`Find your child's teachers, bookmark the ones you contact most, and call or e-mail them with
-      one tap. The phone button at the top of every page calls any <b>Quarlow</b> school.`,
+    title: () => msg('Reach the Right Person'),
+    text: () =>
+      msg(html`Find your child's teachers, bookmark the ones you contact most, and call or e-mail them with
+      one tap. The phone button at the top of every page calls any <b>Quarlow</b> school.`),
   },
-  { picture: 'assets/img/tutorial-4.png', title: 'Ready to Play?' },
+  { picture: 'assets/img/tutorial-4.png', title: () => msg('Ready to Play?') },
 ];
 
 const LAST = SLIDES.length - 1;
@@ -199,15 +204,15 @@ export class TutorialPage extends PageElement {
   override render() {
     return html`
       <header>
-        <h1 class="visually-hidden" tabindex="-1">Tutorial</h1>
-        ${this.showSkip ? html`<button class="btn clear skip" @click=${this.startApp}>Skip</button>` : nothing}
+        <h1 class="visually-hidden" tabindex="-1">${msg('Tutorial')}</h1>
+        ${this.showSkip ? html`<button class="btn clear skip" @click=${this.startApp}>${msg('Skip')}</button>` : nothing}
       </header>
       <div
         class="slides"
         tabindex="0"
         role="region"
-        aria-roledescription="carousel"
-        aria-label="Introduction"
+        aria-roledescription=${msg('carousel')}
+        aria-label=${msg('Introduction')}
         @scroll=${this.onScroll}
         @scrollend=${this.onSettled}
         @keydown=${this.onKeyDown}
@@ -216,14 +221,14 @@ export class TutorialPage extends PageElement {
       >
         ${SLIDES.map(
           (slide, index) => html`
-            <div class="slide" role="group" aria-roledescription="slide" aria-label="${index + 1} of ${SLIDES.length}">
+            <div class="slide" role="group" aria-roledescription=${msg('slide')} aria-label=${msg(str`${index + 1} of ${SLIDES.length}`)}>
               <img src=${slide.picture} alt="" width="600" height="600" decoding="async" />
-              <h2>${slide.title}</h2>
-              ${slide.text ? html`<p>${slide.text}</p>` : nothing}
+              <h2>${slide.title()}</h2>
+              ${slide.text ? html`<p>${slide.text()}</p>` : nothing}
               ${
                 index === LAST
                   ? html`<button class="btn clear continue" @click=${this.startApp}>
-                      Continue ${icon('arrow-forward')}
+                      ${msg('Continue')} ${icon('arrow-forward')}
                     </button>`
                   : nothing
               }
@@ -234,7 +239,7 @@ export class TutorialPage extends PageElement {
       <div class="pager">
         ${SLIDES.map(
           (_, index) => html`<button
-            aria-label="Slide ${index + 1} of ${SLIDES.length}"
+            aria-label=${msg(str`Slide ${index + 1} of ${SLIDES.length}`)}
             aria-current=${index === this.shownSlide ? 'true' : 'false'}
             @click=${() => this.goTo(index)}
           ></button>`,

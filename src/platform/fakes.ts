@@ -112,6 +112,7 @@ export class FakePlatformInfo implements PlatformInfo {
     public kind: 'android' | 'ios' | 'windows' | 'web' = 'web',
     public installed = false,
     private readonly readyPromise: Promise<void> = Promise.resolve(),
+    public preferredLanguages: readonly string[] = ['en-US'],
   ) {}
 
   ready(): Promise<void> {
@@ -132,6 +133,10 @@ export class FakePlatformInfo implements PlatformInfo {
 
   isInstalledApp(): boolean {
     return this.installed;
+  }
+
+  languages(): readonly string[] {
+    return this.preferredLanguages;
   }
 }
 

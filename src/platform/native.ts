@@ -13,6 +13,8 @@ export interface PlatformInfo {
   isWindows(): boolean;
   /** True when running as the installed phone app, not in a browser. */
   isInstalledApp(): boolean;
+  /** The phone's languages as language tags ("es-US"), preferred first; empty when it names none. */
+  languages(): readonly string[];
 }
 
 export interface DeviceInfo {

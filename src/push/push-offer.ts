@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { msg } from '../filters/localize';
 import type { PlatformInfo, PushMessaging } from '../platform/native';
 import type { ActiveSchoolSource } from './push';
 
@@ -110,4 +111,5 @@ export class PushOfferController implements ReactiveController {
 }
 
 /** The offer's text, the same on every page. */
-export const PUSH_OFFER_TEXT = 'Get alerts on this phone';
+/** The offer's button text, in the app's language. */
+export const pushOfferText = (): string => msg('Get alerts on this phone');

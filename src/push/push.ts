@@ -1,3 +1,4 @@
+import { msg } from '../filters/localize';
 import type { PushMessaging, PushNotification } from '../platform/native';
 import { showAlert } from '../ui/overlays/alert';
 
@@ -171,5 +172,5 @@ function notificationOf(value: unknown): PushNotification {
 
 /** The notification's title and message as plain text, with one "Ok" button. */
 export function showNotification(notification: PushNotification): void {
-  void showAlert({ header: notification.title, message: notification.body, buttons: ['Ok'] });
+  void showAlert({ header: notification.title, message: notification.body, buttons: [msg('Ok')] });
 }

@@ -2,7 +2,8 @@ import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
-import { FAQ_CONTENT, type FaqAction } from '../config/faq-content';
+import { type FaqAction, faqContent } from '../config/faq-content';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
@@ -65,15 +66,15 @@ export class FaqPage extends PageElement {
   private readonly browser = services.get('browser');
 
   override render() {
-    const faq = FAQ_CONTENT;
+    const faq = faqContent();
     return html`
-      <qb-header heading="FAQ" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('FAQ')} contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
         <div class="faq">
           <p class="intro">${faq.introduction}</p>
           <div class="action">
-            <button class="btn light" @click=${() => this.dailer(faq.centralOfficePhone)}>Call Central Office</button>
+            <button class="btn light" @click=${() => this.dailer(faq.centralOfficePhone)}>${msg('Call Central Office')}</button>
           </div>
           ${faq.questions.map(
             (block) => html`

@@ -4,6 +4,7 @@ import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { type DistrictLinks, districtLinks } from '../config/district-links';
 import type { ServerEndpoints } from '../config/endpoints';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { type IconName, icon } from '../ui/icons';
@@ -42,27 +43,27 @@ export function resourceLists(
   return {
     information: [
       {
-        label: 'District Calendar',
+        label: msg('District Calendar'),
         icon: 'calendar',
         action: browser(endpoints.redirection('DistrictCalendar')),
       },
-      { label: 'District Staff', icon: 'people', action: { kind: 'district-staff' } },
+      { label: msg('District Staff'), icon: 'people', action: { kind: 'district-staff' } },
       { label: 'Skyward Family Access Mobile App', icon: 'phone-portrait', action: store(links.skywardApp) },
       { label: 'Skyward Website', icon: 'browsers', action: browser(links.skywardWebsite) },
       {
-        label: 'Nutrition Info - High / Jr High',
+        label: msg('Nutrition Info - High / Jr High'),
         icon: 'nutrition',
         action: browser(endpoints.redirection('NutritionHS')),
       },
       {
-        label: 'Nutrition Info - Elementary',
+        label: msg('Nutrition Info - Elementary'),
         icon: 'nutrition',
         action: browser(endpoints.redirection('NutritionElem')),
       },
-      { label: 'Report a Bullying Incident', icon: 'book', action: browser(links.bullyingReport) },
-      { label: 'Report a Safety Concern', icon: 'book', action: browser(links.safetyConcern) },
-      { label: 'Food / Book Fee Service Payment', icon: 'cash', action: browser(links.feePayment) },
-      { label: 'eLearning Day Information', icon: 'laptop', action: browser(links.eLearningInfo) },
+      { label: msg('Report a Bullying Incident'), icon: 'book', action: browser(links.bullyingReport) },
+      { label: msg('Report a Safety Concern'), icon: 'book', action: browser(links.safetyConcern) },
+      { label: msg('Food / Book Fee Service Payment'), icon: 'cash', action: browser(links.feePayment) },
+      { label: msg('eLearning Day Information'), icon: 'laptop', action: browser(links.eLearningInfo) },
       { label: 'Quarlow Athletics App', icon: 'phone-portrait', action: store(links.athleticsApp) },
     ],
     learning: [{ label: 'Khan Academy', icon: 'flower', action: store(links.khanAcademyApp) }],
@@ -102,16 +103,16 @@ export class ResourcePage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Resources" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('Resources')} contact="call" .page=${this}></qb-header>
       <div class="content">
         <section aria-labelledby="information-heading">
-          <h2 class="list-header" id="information-heading">Student &amp; Parent Information</h2>
+          <h2 class="list-header" id="information-heading">${msg('Student & Parent Information')}</h2>
           <ul class="list">
             ${this.lists.information.map((entry) => this.renderEntry(entry))}
           </ul>
         </section>
         <section aria-labelledby="learning-heading">
-          <h2 class="list-header" id="learning-heading">Student Learning</h2>
+          <h2 class="list-header" id="learning-heading">${msg('Student Learning')}</h2>
           <ul class="list">
             ${this.lists.learning.map((entry) => this.renderEntry(entry))}
           </ul>

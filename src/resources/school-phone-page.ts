@@ -4,6 +4,7 @@ import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { faxNumbersText, schoolPhoneList } from '../config/school-phone-list';
 import { services } from '../shared/services';
+import { callName } from '../ui/names';
 import '../ui/components/header';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
@@ -68,7 +69,7 @@ export class SchoolPhonePage extends PageElement {
   override render() {
     const school = this.school;
     return html`
-      <qb-header heading=${`Call ${school.shortName}`} .page=${this}></qb-header>
+      <qb-header heading=${callName(school.shortName)} .page=${this}></qb-header>
       <div class="content">
         <h2 class="list-header" id="school-lines">${school.name}</h2>
         <ul class="list" aria-labelledby="school-lines">

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { decodeEntities } from '../filters/filters';
+import { msg, str } from '../filters/localize';
 import { asRecord, asText, hasText } from '../filters/values';
 import { openableLink } from '../platform/links';
 import { services } from '../shared/services';
@@ -121,7 +122,7 @@ export class NewsPage extends PageElement {
   override render() {
     const items = this.newsitems ?? [];
     return html`
-      <qb-header heading="Sports News" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('Sports News')} contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })} ${this.renderCards(items.slice(0, CARDS_ABOVE_MIDDLE), 0)}
         ${adList(this.adsMiddle)} ${this.renderCards(items.slice(CARDS_ABOVE_MIDDLE, CARDS_SHOWN), CARDS_ABOVE_MIDDLE)}
@@ -148,14 +149,14 @@ export class NewsPage extends PageElement {
     const open = () => this.goToNewsItem(article.url);
     if (!hasText(article.title)) {
       return html`<li class="card">
-        <button class="open" @click=${open}><span class="visually-hidden">Untitled article ${position}</span></button>
+        <button class="open" @click=${open}><span class="visually-hidden">${msg(str`Untitled article ${position}`)}</span></button>
       </li>`;
     }
     return html`<li class="card">
       <span class="created">${asText(article.createdAt)}</span>
       <h2><button class="open" @click=${open}>${article.title}</button></h2>
       <p class="description">${decodeEntities.transform(asText(article.description))}</p>
-      <p class="more">More: <span class="url">${asText(article.url)}</span></p>
+      <p class="more">${msg('More:')} <span class="url">${asText(article.url)}</span></p>
     </li>`;
   }
 }

@@ -1,5 +1,6 @@
-import { dayjs } from '../filters/dates';
+import { datePatterns, dayjs } from '../filters/dates';
 import { decodeEntities } from '../filters/filters';
+import { msg } from '../filters/localize';
 import { asText, hasText } from '../filters/values';
 import { openableLink } from '../platform/links';
 import { addToCalendarName } from '../ui/names';
@@ -89,7 +90,7 @@ export function processSchedule(events: readonly Record<string, unknown>[], now:
     const start = parseEventDate(event.DTSTART);
     if (!start) return item;
     const shown = dayjs(start);
-    item.friendlyStartDate = shown.format('ddd MMM D');
+    item.friendlyStartDate = shown.format(datePatterns.shortDay());
     item.friendlyStartTime = shown.format('h:mma');
     item.friendlyYear = shown.format('YYYY');
     if (item.friendlyYear !== thisYear) item.yearDifferent = true;
@@ -121,7 +122,7 @@ export function showsNotice(
 }
 
 /** The text shown while the notice rule holds. */
-export const NOTICE_TEXT = "Varsity Girls Basketball Schedule - Click 'JV' for 2018 Season";
+export const noticeText = (): string => msg("Varsity Girls Basketball Schedule - Click 'JV' for 2018 Season");
 
 /** A button of the team block: what it says and the page it opens. */
 export interface TeamLink {

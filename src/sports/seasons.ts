@@ -1,11 +1,14 @@
+import { msg } from '../filters/localize';
 import type { Season } from './sports-data';
 
 /** The three seasons, in the order the teams page offers them. */
-export const SEASONS: ReadonlyArray<{ value: Season; label: string }> = [
-  { value: 'fall', label: 'Fall' },
-  { value: 'winter', label: 'Winter' },
-  { value: 'spring', label: 'Spring' },
-];
+export const SEASONS: readonly Season[] = ['fall', 'winter', 'spring'];
+
+/** The seasons as the teams page offers them, named in the app's language. */
+export function seasonOptions(): ReadonlyArray<{ value: Season; label: string }> {
+  const names: Record<Season, string> = { fall: msg('Fall'), winter: msg('Winter'), spring: msg('Spring') };
+  return SEASONS.map((value) => ({ value, label: names[value] }));
+}
 
 const DAY_MS = 86_400_000;
 

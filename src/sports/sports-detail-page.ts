@@ -3,10 +3,12 @@ import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { decodeEntities, filterBy } from '../filters/filters';
+import { msg, str } from '../filters/localize';
 import { asList, asText, hasText, recordsOf } from '../filters/values';
 import { tweetList, tweetListStyles } from '../home/tweet-list';
 import { openableLink } from '../platform/links';
 import { services } from '../shared/services';
+import { locationText } from '../ui/names';
 import '../ui/components/header';
 import '../ui/components/segment';
 import type { SegmentChangeEvent, SegmentOption } from '../ui/components/segment';
@@ -20,7 +22,7 @@ import {
   type GameType,
   type Level,
   monthKey,
-  NOTICE_TEXT,
+  noticeText,
   processSchedule,
   type ScheduleEvent,
   showsNotice,
@@ -32,12 +34,26 @@ import type { TeamRecord } from './sports-data';
 const IN_APP_OPTIONS = 'location=yes,toolbarposition=top';
 
 /** The levels, in the order of their buttons, and their names. */
-const LEVELS: Readonly<Record<Level, string>> = { V: 'Varsity', JV: 'JV', Fr: 'Freshman', M: 'Middle' };
+const LEVELS: readonly Level[] = ['V', 'JV', 'Fr', 'M'];
 
-const GAME_TYPES: ReadonlyArray<{ value: GameType; label: string }> = [
-  { value: 'upcoming', label: 'Upcoming' },
-  { value: 'future', label: 'Future' },
-  { value: 'past', label: 'Past' },
+/** A level's name in the app's language. */
+function levelName(level: Level): string {
+  switch (level) {
+    case 'V':
+      return msg('Varsity');
+    case 'JV':
+      return msg('JV');
+    case 'Fr':
+      return msg('Freshman');
+    case 'M':
+      return msg('Middle');
+  }
+}
+
+const gameTypes = (): ReadonlyArray<{ value: GameType; label: string }> => [
+  { value: 'upcoming', label: msg('Upcoming') },
+  { value: 'future', label: msg('Future') },
+  { value: 'past', label: msg('Past') },
 ];
 
 /** The criteria of the schedule list: a level, and once chosen, a time. */
@@ -234,7 +250,7 @@ export class SportsDetailPage extends PageElement {
       <qb-header heading=${name} contact="call" .page=${this}>
         <div class="toolbar">
           <qb-segment
-            label="Level"
+            label=${msg('Level')}
             .options=${this.levelOptions()}
             .value=${this.sportClass}
             @qb-segment-change=${this.pickLevel}
@@ -243,7 +259,7 @@ export class SportsDetailPage extends PageElement {
         ${this.renderTimeToolbar()}
       </qb-header>
       <div class="content">
-        ${showsNotice(this.sportClass, this.sport?.name, this.currentYrMonth) ? html`<p class="notice">${NOTICE_TEXT}</p>` : nothing}
+        ${showsNotice(this.sportClass, this.sport?.name, this.currentYrMonth) ? html`<p class="notice">${noticeText()}</p>` : nothing}
         ${this.renderSchedule()} ${this.renderTweets(name)} <br />${this.renderTeamBlock(name)}
         <div class="spacer"></div>
         ${adList(this.adsTop)}
@@ -337,20 +353,20 @@ export class SportsDetailPage extends PageElement {
   }
 
   private levelOptions(): SegmentOption[] {
-    return (Object.keys(LEVELS) as Level[]).map((value) => ({
+    return LEVELS.map((value) => ({
       value,
-      label: LEVELS[value],
+      label: levelName(value),
       disabled: !this.shownLevels.has(value),
     }));
   }
 
   private renderTimeToolbar() {
     if (!this.displayV) return nothing;
-    const options = GAME_TYPES.filter((type) => this.shownGameTypes.has(type.value));
+    const options = gameTypes().filter((type) => this.shownGameTypes.has(type.value));
     if (options.length === 0) return nothing;
     return html`<div class="toolbar">
       <qb-segment
-        label="Games"
+        label=${msg('Games')}
         .options=${options}
         .value=${this.gameAgeSelector}
         @qb-segment-change=${this.pickGameType}
@@ -360,7 +376,7 @@ export class SportsDetailPage extends PageElement {
 
   private renderSchedule() {
     if (this.shownGames.length === 0) return nothing;
-    return html`<ul class="schedule" aria-label=${`${LEVELS[this.sportClass]} games`}>
+    return html`<ul class="schedule" aria-label=${msg(str`${levelName(this.sportClass)} games`)}>
       ${this.shownGames.map((game, index) => this.renderGame(game, index))}
     </ul>`;
   }
@@ -375,7 +391,7 @@ export class SportsDetailPage extends PageElement {
       </div>
       <div class="what">
         <span class="summary">${decodeEntities.transform(asText(game.SUMMARY))}</span>
-        ${location ? html`<span class="location">Location: ${decodeEntities.transform(location)}</span>` : nothing}
+        ${location ? html`<span class="location">${locationText(decodeEntities.transform(location))}</span>` : nothing}
       </div>
       ${
         canAddToCalendar(game)
@@ -395,7 +411,7 @@ export class SportsDetailPage extends PageElement {
   private renderTweets(name: string) {
     if (this.tweets === undefined) return nothing;
     return html`<section class="section" aria-labelledby="tweets-heading">
-      <h2 class="tweets-heading" id="tweets-heading">${icon('logo-twitter', 20)}&nbsp;Tweets - ${name}</h2>
+      <h2 class="tweets-heading" id="tweets-heading">${icon('logo-twitter', 20)}&nbsp;${msg(str`Tweets - ${name}`)}</h2>
       ${tweetList(this.tweets, this.openTweetLink)}
     </section>`;
   }
@@ -403,14 +419,14 @@ export class SportsDetailPage extends PageElement {
   private renderTeamBlock(name: string) {
     const block = teamBlock(this.sport, this.sportClass);
     if (!block) return nothing;
-    const levelName = LEVELS[this.sportClass];
+    const level = levelName(this.sportClass);
     return html`<div class="team">
       ${
         block.picture
           ? html`<img
               class="team-picture"
               src=${block.picture.url ?? nothing}
-              alt=${block.picture.url ? `${name} ${levelName} team` : ''}
+              alt=${block.picture.url ? msg(str`${name} ${level} team`) : ''}
               loading="lazy"
               decoding="async"
             />`

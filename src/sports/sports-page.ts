@@ -2,6 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg } from '../filters/localize';
 import { asText } from '../filters/values';
 import { services } from '../shared/services';
 import '../ui/components/header';
@@ -10,7 +11,7 @@ import type { SegmentChangeEvent } from '../ui/components/segment';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { SEASONS, seasonOfWeek, sundayWeekOfYear } from './seasons';
+import { SEASONS, seasonOfWeek, seasonOptions, sundayWeekOfYear } from './seasons';
 import type { Season, TeamRecord } from './sports-data';
 
 /** The district's teams of one season; a team opens its detail page. */
@@ -61,7 +62,7 @@ export class SportsPage extends PageElement {
   }
 
   protected override onEnter(): void {
-    for (const { value } of SEASONS) {
+    for (const value of SEASONS) {
       this.sportsData.getSports(value).then(
         (teams) => this.setSeasonList(value, teams),
         (error: unknown) => console.log(`Could not load the ${value} teams of the sport teams feed`, error),
@@ -72,11 +73,11 @@ export class SportsPage extends PageElement {
   override render() {
     const teams = this.seasonList(this.sportSeason);
     return html`
-      <qb-header heading="Sports" contact="call" .page=${this}>
+      <qb-header heading=${msg('Sports')} contact="call" .page=${this}>
         <div class="toolbar">
           <qb-segment
-            label="Season"
-            .options=${SEASONS}
+            label=${msg('Season')}
+            .options=${seasonOptions()}
             .value=${this.sportSeason ?? ''}
             @qb-segment-change=${this.pickSeason}
           ></qb-segment>
@@ -85,7 +86,7 @@ export class SportsPage extends PageElement {
       <div class="content">
         ${
           teams.length > 0
-            ? html`<ul class="list" aria-label="Teams">
+            ? html`<ul class="list" aria-label=${msg('Teams')}>
                 ${teams.map(
                   (team) => html`<li>
                     <button class="row" @click=${() => this.goToSportDetail(team)}>

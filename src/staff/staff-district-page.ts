@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import type { SchoolRecord } from '../directory/school-data';
+import { msg } from '../filters/localize';
 import { asText } from '../filters/values';
 import { services } from '../shared/services';
 import '../ui/components/header';
@@ -43,7 +44,7 @@ export class StaffDistrictPage extends StaffListPage {
 
   constructor() {
     super();
-    this.pageTitle = 'District Staff';
+    this.pageTitle = msg('District Staff');
   }
 
   protected override onEnter(): void {
@@ -75,7 +76,7 @@ export class StaffDistrictPage extends StaffListPage {
         ></staff-search>
         ${this.search.noMatch()}
         <section aria-labelledby="district-heading">
-          <h2 class="divider" id="district-heading">District Staff</h2>
+          <h2 class="divider" id="district-heading">${msg('District Staff')}</h2>
           ${this.search.list('district', this.rows, {
             bookmark: null,
             blogIcons: BLOG_ICONS,

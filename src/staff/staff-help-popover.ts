@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import { icon } from '../ui/icons';
 import { PopoverDismissEvent } from '../ui/overlays/popover';
@@ -9,9 +10,10 @@ import { baseStyles, buttonStyles } from '../ui/theme';
 export const HELP_LEGEND = 'assets/img/staff-help-legend.png';
 
 /** What the legend picture says, for those who cannot see it. */
-const LEGEND_TEXT =
-  'What the buttons do: page icon, teacher web page; bird, Twitter; envelope, e-mail; ' +
-  'phone, call the school; plus, add to bookmarks; minus, remove from bookmarks.';
+const legendText = (): string =>
+  msg(
+    'What the buttons do: page icon, teacher web page; bird, Twitter; envelope, e-mail; phone, call the school; plus, add to bookmarks; minus, remove from bookmarks.',
+  );
 
 /** The staff help: a legend of the icons on the staff rows. */
 @customElement('staff-help-popover')
@@ -72,15 +74,15 @@ export class StaffHelpPopover extends LitElement {
   override render() {
     return html`
       <div class="toolbar">
-        <button class="dismiss-start" aria-label=${this.platform.isIos() ? nothing : 'Close'} @click=${this.dismiss}>
+        <button class="dismiss-start" aria-label=${this.platform.isIos() ? nothing : msg('Close')} @click=${this.dismiss}>
           ${this.startButtonContent()}
         </button>
-        <h2>Help</h2>
+        <h2>${msg('Help')}</h2>
       </div>
       <div class="content">
-        <img class="legend" src=${HELP_LEGEND} alt=${LEGEND_TEXT} width="600" height="460" />
+        <img class="legend" src=${HELP_LEGEND} alt=${legendText()} width="600" height="460" />
       </div>
-      <div class="ok"><button class="btn outline" @click=${this.dismiss}>OK</button></div>
+      <div class="ok"><button class="btn outline" @click=${this.dismiss}>${msg('OK')}</button></div>
     `;
   }
 
@@ -91,7 +93,7 @@ export class StaffHelpPopover extends LitElement {
 
   /** "OK" on iOS, a close icon on Android and Windows, nothing to see elsewhere. */
   private startButtonContent() {
-    if (this.platform.isIos()) return 'OK';
+    if (this.platform.isIos()) return msg('OK');
     if (this.platform.isAndroid() || this.platform.isWindows()) return icon('md-close');
     return nothing;
   }

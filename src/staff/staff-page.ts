@@ -2,6 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../directory/change-school-banner';
 import type { SchoolRecord } from '../directory/school-data';
@@ -26,7 +27,8 @@ import { StaffSearchController, staffSearchStyles } from './staff-search';
 import './staff-search';
 
 /** The hint above the bookmarks while there are none. */
-export const HINT_TEXT = 'Click "+" below to add your Teacher / Staff to your Bookmark List.';
+export const hintTextOf = (): string =>
+  msg('Click "+" below to add your Teacher / Staff to your Bookmark List.');
 
 const BLOG_ICONS: BlogIcons = ['paper', 'paper'];
 
@@ -111,7 +113,7 @@ export class StaffPage extends StaffListPage {
 
   constructor() {
     super();
-    this.pageTitle = this.appdata.isAthleticsApp ? 'Athletic Staff' : 'School Staff';
+    this.pageTitle = this.appdata.isAthleticsApp ? msg('Athletic Staff') : msg('School Staff');
     this.openHelpOnce();
   }
 
@@ -146,7 +148,7 @@ export class StaffPage extends StaffListPage {
       <qb-header heading=${this.pageTitle} contact="call" .page=${this}></qb-header>
       <div class="content">
         <div class="padding banner"><change-school .page=${this}></change-school></div>
-        ${this.hasNoSchool ? html`<p class="no-school">Choose a school to see its staff.</p>` : nothing}
+        ${this.hasNoSchool ? html`<p class="no-school">${msg('Choose a school to see its staff.')}</p>` : nothing}
         ${adList(this.adsTop, { reserve: true })}
         ${
           this.hasNoSchool
@@ -159,16 +161,16 @@ export class StaffPage extends StaffListPage {
         }
         ${this.search.noMatch()}
         <section aria-labelledby="bookmarks-heading">
-          <h2 class="divider" id="bookmarks-heading">Bookmarks</h2>
+          <h2 class="divider" id="bookmarks-heading">${msg('Bookmarks')}</h2>
           ${this.bookmarkedStaff.length === 0 ? this.renderHint() : nothing}
           ${this.search.list('bookmarks', this.bookmarkedStaff, { bookmark: 'remove', ...this.rowsLook })}
         </section>
         <section aria-labelledby="others-heading">
-          <h2 class="divider" id="others-heading">All Other Staff</h2>
+          <h2 class="divider" id="others-heading">${msg('All Other Staff')}</h2>
           ${this.search.list('others', this.notBookmarkedStaff, { bookmark: 'add', ...this.rowsLook })}
         </section>
         <div class="below-list ${this.settling.isSettled ? '' : 'settling'}">
-          <div class="help"><button class="btn light small" @click=${this.openModal}>Help</button></div>
+          <div class="help"><button class="btn light small" @click=${this.openModal}>${msg('Help')}</button></div>
           ${adList(this.adsBottom)}
         </div>
       </div>
@@ -205,8 +207,8 @@ export class StaffPage extends StaffListPage {
             mark('staff grouped');
             this.bookmarkedStaff = groups.bookmarked;
             this.notBookmarkedStaff = groups.notBookmarked;
-            this.hintText = HINT_TEXT;
-            this.hintButtonLabel = 'More Info';
+            this.hintText = hintTextOf();
+            this.hintButtonLabel = msg('More Info');
             settle();
           },
           (error: unknown) => {
@@ -246,7 +248,7 @@ export class StaffPage extends StaffListPage {
 
   /** Opens the help with the legend of the row icons. */
   openModal(): void {
-    showPopover(new StaffHelpPopover(), { cssClass: 'custom-popover', label: 'Help' });
+    showPopover(new StaffHelpPopover(), { cssClass: 'custom-popover', label: msg('Help') });
   }
 
   /** The active school's main number. */
@@ -258,7 +260,7 @@ export class StaffPage extends StaffListPage {
     // Until a feed has been processed the hint is empty; its room is kept, so the list below does not move.
     if (!this.hintText) {
       return html`<p class="hint waiting" aria-hidden="true">
-        ${HINT_TEXT}<span class="btn light small">More Info</span>
+        ${hintTextOf()}<span class="btn light small">${msg('More Info')}</span>
       </p>`;
     }
     return html`<p class="hint">

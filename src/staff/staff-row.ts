@@ -1,4 +1,5 @@
 import { css, nothing, unsafeCSS } from 'lit';
+import { msg } from '../filters/localize';
 import { asText, recordsOf } from '../filters/values';
 import { openableLink, webPageLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
@@ -294,11 +295,11 @@ export function showCallAlert(
   dialer: () => Dialer,
 ): Promise<string | undefined> {
   return showAlert({
-    header: 'Call the School',
+    header: msg('Call the School'),
     messageHtml: callMessageHtml(member.phone, member.firstName, member.lastName),
     buttons: [
       {
-        text: 'Call',
+        text: msg('Call'),
         handler: () => {
           console.log('Call clicked');
           schoolPhone().then(
@@ -310,7 +311,7 @@ export function showCallAlert(
           );
         },
       },
-      { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
+      { text: msg('Cancel'), role: 'cancel', handler: () => console.log('Cancel clicked') },
     ],
   });
 }

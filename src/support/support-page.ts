@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg, str } from '../filters/localize';
 import { asText } from '../filters/values';
 import type { DeviceInfo, EmailDraft } from '../platform/native';
 import { services } from '../shared/services';
@@ -18,8 +19,8 @@ export function deviceLine(info: Partial<DeviceInfo>): string {
 export function supportDraft(supportEmail: string, version: string, deviceinfo: string): EmailDraft {
   return {
     to: [supportEmail],
-    subject: `Feedback / Support for ${version} (${deviceinfo})`,
-    body: '<strong>Please describe your question or problem:</strong><br><br>',
+    subject: msg(str`Feedback / Support for ${version} (${deviceinfo})`),
+    body: `<strong>${msg('Please describe your question or problem:')}</strong><br><br>`,
     isHtml: true,
   };
 }
@@ -108,18 +109,19 @@ export class SupportPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Support" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('Support')} contact="call" .page=${this}></qb-header>
       <div class="content">
         <div class="padding">
-          <h2>Support and Feedback</h2>
+          <h2>${msg('Support and Feedback')}</h2>
           <img class="logo" src="assets/img/quillbridge-logo.png" width="100" height="102" alt="Quillbridge" />
           <p class="intro">
-            At Quillbridge our aim is a great mobile experience for students, educators and parents. Your
-            feedback and questions matter to us, and we are here to help.
+            ${msg(
+              'At Quillbridge our aim is a great mobile experience for students, educators and parents. Your feedback and questions matter to us, and we are here to help.',
+            )}
           </p>
-          <button class="btn block email" @click=${this.openEmail}>Email Support</button>
-          <p class="version">VERSION:  ${this.version}</p>
-          <p class="model">MODEL:  ${this.deviceinfo}</p>
+          <button class="btn block email" @click=${this.openEmail}>${msg('Email Support')}</button>
+          <p class="version">${msg('VERSION:')}  ${this.version}</p>
+          <p class="model">${msg('MODEL:')}  ${this.deviceinfo}</p>
         </div>
         ${adList(this.adsTop)}
       </div>

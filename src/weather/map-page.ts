@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import type { SchoolRecord } from '../directory/school-data';
+import { msg, str } from '../filters/localize';
 import { asText } from '../filters/values';
 import { openableLink } from '../platform/links';
 import { services } from '../shared/services';
@@ -36,7 +37,7 @@ function pictureOf(school: SchoolRecord): string | undefined {
  * dialog's title, so that it is also the dialog's accessible name.
  */
 function outcomeAlert(text: string): void {
-  void showAlert({ header: text, buttons: ['OK'] });
+  void showAlert({ header: text, buttons: [msg('OK')] });
 }
 
 /** Every school with its picture, address and phone; a call button and directions in the navigation app. */
@@ -114,7 +115,7 @@ export class MapPage extends PageElement {
   override render() {
     return html`
       <qb-header
-        heading="Map and Driving Directions"
+        heading=${msg('Map and Driving Directions')}
         contact="call"
         .page=${this}
       ></qb-header>
@@ -149,7 +150,7 @@ export class MapPage extends PageElement {
               </button>
             </span>
           </p>
-          <button class="btn block directions" @click=${() => this.openMap(school)}>Map to ${name}</button>
+          <button class="btn block directions" @click=${() => this.openMap(school)}>${msg(str`Map to ${name}`)}</button>
         </div>
       </article>
     `;
@@ -163,8 +164,8 @@ export class MapPage extends PageElement {
   /** Starts directions to the school in the navigation app and says how that went. */
   openMap(school: SchoolRecord): void {
     this.launchNavigator.navigate(mapDestination(school), this.start).then(
-      () => outcomeAlert('Launched navigator'),
-      (error: unknown) => outcomeAlert(`Error launching navigator: ${launcherErrorText(error)}`),
+      () => outcomeAlert(msg('Launched navigator')),
+      (error: unknown) => outcomeAlert(msg(str`Error launching navigator: ${launcherErrorText(error)}`)),
     );
   }
 }

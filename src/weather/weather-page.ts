@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg } from '../filters/localize';
 import { sanitizeFragment } from '../filters/sanitize';
 import { asRecord } from '../filters/values';
 import { services } from '../shared/services';
@@ -62,7 +63,7 @@ export class WeatherPage extends PageElement {
     this.appWeatherForecastURL = this.endpoints.forecast();
     this.appWeatherCity = this.appdata.appWeatherCity;
     const url = this.appWeatherForecastURL;
-    const loading = showLoading('Please wait...');
+    const loading = showLoading(msg('Please wait...'));
     this.http
       .getJson(url)
       .then(
@@ -81,11 +82,11 @@ export class WeatherPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Weather" contact="call" .page=${this}></qb-header>
+      <qb-header heading=${msg('Weather')} contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
         <div class="padding">
-          <button class="btn block" @click=${this.openRadar}>Open Radar</button>
+          <button class="btn block" @click=${this.openRadar}>${msg('Open Radar')}</button>
           <h2 class="conditions">${`${this.appWeatherCity} Current Conditions`}</h2>
           ${this.forecastHtml ? html`<div class="forecast">${unsafeHTML(this.forecastHtml)}</div>` : nothing}
         </div>

@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
 import { PageElement } from '../ui/nav/page';
@@ -32,10 +33,10 @@ export class WeatherRadarPage extends PageElement {
 
   override render() {
     return html`
-      <qb-header heading="Weather Radar" .page=${this}></qb-header>
+      <qb-header heading=${msg('Weather Radar')} .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
-        <img class="radar" src=${this.appdata.radarImageUrl} alt="Animated weather radar loop of the region" /><br />
+        <img class="radar" src=${this.appdata.radarImageUrl} alt=${msg('Animated weather radar loop of the region')} /><br />
         ${adList(this.adsBottom)}
       </div>
     `;

@@ -86,3 +86,17 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('screenshots of a phone in Spanish at 390×844', () => {
+  test.use({ locale: 'es-US' });
+
+  for (const [name, segment] of PAGES) {
+    test(name, async ({ page }) => {
+      await openApp(page, { at: segment, hooks: { store: { hasSeenHelp: 'true' } } });
+      await expect(visiblePage(page)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: `screenshots/pages-es/${name}-390.png`, animations: 'disabled' });
+    });
+  }
+});

@@ -34,6 +34,11 @@ export class BridgePlatformInfo implements PlatformInfo {
     return true;
   }
 
+  /** The web view reports the phone's own language settings. */
+  languages(): readonly string[] {
+    return this.web.languages();
+  }
+
   private isSystem(system: string, otherwise: () => boolean): boolean {
     return KNOWN_SYSTEMS.has(this.bridge.os) ? this.bridge.os === system : otherwise();
   }

@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { msg } from '../../filters/localize';
 import { services } from '../../shared/services';
 import { icon } from '../icons';
 import { MenuToggleEvent, type PageElement } from '../nav/page';
@@ -116,10 +117,10 @@ export class PageHeader extends LitElement {
       <div class="bar">
         ${
           showBack
-            ? html`<button class="icon-button" aria-label="Back" @click=${this.goBack}>${icon('back', 28)}</button>`
+            ? html`<button class="icon-button" aria-label=${msg('Back')} @click=${this.goBack}>${icon('back', 28)}</button>`
             : this.noMenu
               ? nothing
-              : html`<button class="icon-button menu-button" aria-label="Menu" @click=${this.toggleMenu}>
+              : html`<button class="icon-button menu-button" aria-label=${msg('Menu')} @click=${this.toggleMenu}>
                   ${icon('menu')}
                 </button>`
         }
@@ -127,7 +128,7 @@ export class PageHeader extends LitElement {
         <slot name="end"></slot>
         ${
           this.contact
-            ? html`<button class="icon-button" aria-label="Call a school" @click=${this.contactTapped}>
+            ? html`<button class="icon-button" aria-label=${msg('Call a school')} @click=${this.contactTapped}>
                 ${icon(this.contact === 'more' ? 'more' : 'call', 22)}
               </button>`
             : nothing

@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
+import { msg } from '../../filters/localize';
 import { services } from '../../shared/services';
 import type { Overlay } from '../overlays/overlay-stack';
 import { baseStyles } from '../theme';
@@ -137,7 +138,7 @@ export class SideMenu extends LitElement implements Overlay {
 
   @property({ type: Boolean, reflect: true }) enabled = false;
   /** The accessible name of the menu and the title of its header bar. */
-  @property() label = 'Menu';
+  @property() label = msg('Menu');
   /** The rows of the menu. */
   @property({ attribute: false }) content: unknown = nothing;
 
