@@ -74,13 +74,13 @@ export function platformReady(): void {
 }
 
 /**
- * The offline line under every page's header follows the phone's
- * connectivity: the network status and how the requests go. Its code loads
- * once the first page is on its way, out of the first screen's file (the
- * offline worker keeps a copy of it).
+ * Loads what the pages carry beyond the first screen (`later-parts.ts`: the
+ * offline line, which follows the phone's connectivity, and the buttons of
+ * the schools chosen before) once the first page is on its way; the offline
+ * worker keeps a copy of it.
  */
-export function showOfflineLine(): void {
-  import('./offline-line').then(
+export function loadLaterParts(): void {
+  import('./later-parts').then(
     ({ followConnectivity }) => followConnectivity(services.get('network'), services.get('requests')),
     (error: unknown) => console.log('Could not load the offline line', error),
   );

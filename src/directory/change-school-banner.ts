@@ -75,12 +75,6 @@ export class ChangeSchoolBanner extends LitElement {
         console.log('Could not look up the active school', error);
       },
     );
-    // The buttons of the schools chosen before load on demand, out of the first screen's file.
-    if (!this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp) {
-      import('./recent-schools').catch((error: unknown) =>
-        console.log('Could not load the schools chosen before', error),
-      );
-    }
   }
 
   override render() {

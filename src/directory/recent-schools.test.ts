@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/store';
-import { activeIdOf, nextRecentSchools, recentSchoolRecords } from './recent-schools';
-import { RECENT_SCHOOLS_KEY, SchoolChoices } from './school-choices';
-import { ACTIVE_SCHOOLS_KEY, SchoolData, type SchoolRecord } from './school-data';
+import { activeIdOf, nextRecentSchools, readRecentSchools, recentSchoolRecords } from './recent-schools';
+import { SchoolChoices } from './school-choices';
+import { ACTIVE_SCHOOLS_KEY, RECENT_SCHOOLS_KEY, SchoolData, type SchoolRecord } from './school-data';
 
 const school = (id: string) => ({ id, name: `School ${id}`, shortName: `S${id}` }) as SchoolRecord;
 const SCHOOLS = ['5001', '5002', '5003', '5004', '5005'].map(school);
@@ -56,31 +56,33 @@ describe('choosing a school', () => {
   function setup(values: Record<string, unknown>) {
     const store = new MemoryKeyValueStore(values as never);
     const http = new FakeHttpClient().on('schools.json', { json: { district: [], schools: SCHOOLS } });
-    const choices = new SchoolChoices(
-      store,
-      new SchoolData(http, store, 'http://app/assets/data/schools.json'),
-    );
-    return { store, choices };
+    const schoolData = new SchoolData(http, store, 'http://app/assets/data/schools.json');
+    const choices = new SchoolChoices(store, schoolData);
+    const recentSchools = (active: unknown) => readRecentSchools(choices, store, schoolData, active);
+    return { store, choices, recentSchools };
   }
 
   it('stores the active school at once, and the one it replaced before any later read of the list', async () => {
-    const { store, choices } = setup({ [ACTIVE_SCHOOLS_KEY]: ['5001'], [RECENT_SCHOOLS_KEY]: ['5003'] });
+    const { store, choices, recentSchools } = setup({
+      [ACTIVE_SCHOOLS_KEY]: ['5001'],
+      [RECENT_SCHOOLS_KEY]: ['5003'],
+    });
     choices.choose('5002');
     // A page opened right after the change reads the new active school and the new list.
     const active = store.get(ACTIVE_SCHOOLS_KEY);
-    const offered = choices.recentSchools(['5002']);
+    const offered = recentSchools(['5002']);
     expect(await active).toEqual(['5002']);
     expect((await offered).map((record) => record.id)).toEqual(['5001', '5003']);
     expect(await store.get(RECENT_SCHOOLS_KEY)).toEqual(['5001', '5003']);
   });
 
   it('still stores the active school when the list cannot be written', async () => {
-    const { store, choices } = setup({ [ACTIVE_SCHOOLS_KEY]: ['5001'] });
+    const { store, choices, recentSchools } = setup({ [ACTIVE_SCHOOLS_KEY]: ['5001'] });
     const set = store.set.bind(store);
     store.set = (key, value) =>
       key === RECENT_SCHOOLS_KEY ? Promise.reject(new Error('full')) : set(key, value);
     choices.choose('5004');
-    expect(await choices.recentSchools(['5004'])).toEqual([]);
+    expect(await recentSchools(['5004'])).toEqual([]);
     expect(await store.get(ACTIVE_SCHOOLS_KEY)).toEqual(['5004']);
   });
 });

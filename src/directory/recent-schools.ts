@@ -1,9 +1,12 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { msg, str } from '../filters/localize';
 import { asText } from '../filters/values';
+import type { KeyValueStore } from '../platform/store';
 import { services } from '../shared/services';
 import { baseStyles, buttonStyles } from '../ui/theme';
-import { readAsNumber, type SchoolRecord } from './school-data';
+import type { SchoolChoices } from './school-choices';
+import { RECENT_SCHOOLS_KEY, readAsNumber, type SchoolData, type SchoolRecord } from './school-data';
 import { switchToSchool } from './select-school-district-page';
 
 /*
@@ -72,6 +75,22 @@ export function recentSchoolRecords(
   return records.slice(0, RECENT_SCHOOLS_LIMIT);
 }
 
+/**
+ * The schools chosen before, newest first, without `active` (the stored
+ * "ActiveSchools" value), read once the last change has written them.
+ */
+export function readRecentSchools(
+  choices: Pick<SchoolChoices, 'remembered'>,
+  store: Pick<KeyValueStore, 'get'>,
+  schoolData: Pick<SchoolData, 'getSchools'>,
+  active: unknown,
+): Promise<SchoolRecord[]> {
+  return choices
+    .remembered()
+    .then(() => Promise.all([store.get(RECENT_SCHOOLS_KEY), schoolData.getSchools()]))
+    .then(([stored, schools]) => recentSchoolRecords(stored, active, schools));
+}
+
 /** The name a school goes by on its buttons: its short name, else its full name. */
 export function schoolLabel(school: Partial<SchoolRecord>): string {
   return asText(school.shortName).trim() || asText(school.name).trim();
@@ -130,7 +149,14 @@ export class SchoolSwitches extends LitElement {
     const lookup = this.lookup;
     lookup
       .catch(() => undefined)
-      .then((school) => services.get('schoolChoices').recentSchools(school?.id))
+      .then((school) =>
+        readRecentSchools(
+          services.get('schoolChoices'),
+          services.get('store'),
+          services.get('schoolData'),
+          school?.id,
+        ),
+      )
       .then(
         (schools) => {
           if (lookup !== this.lookup) return;
@@ -143,12 +169,12 @@ export class SchoolSwitches extends LitElement {
 
   override render() {
     if (this.schools.length === 0) return nothing;
-    return html`<span class="recent" role="group" aria-label="Schools chosen before">
+    return html`<span class="recent" role="group" aria-label=${msg('Schools chosen before')}>
       ${this.schools.map((school) => {
         const label = schoolLabel(school);
         return html`<button
           class="btn outline small switch"
-          aria-label=${`Switch to ${label}`}
+          aria-label=${msg(str`Switch to ${label}`)}
           @click=${() => switchToSchool(asText(school.id))}
         >
           <span>${label}</span>

@@ -1,11 +1,5 @@
 import type { KeyValueStore } from '../platform/store';
-import { ACTIVE_SCHOOLS_KEY, type SchoolData, type SchoolRecord } from './school-data';
-
-/**
- * The store key of the schools chosen before: a list of school id texts,
- * newest first, at most three, never the active school.
- */
-export const RECENT_SCHOOLS_KEY = 'RecentSchools';
+import { ACTIVE_SCHOOLS_KEY, RECENT_SCHOOLS_KEY, type SchoolData } from './school-data';
 
 /**
  * Choosing the active school, and the schools chosen before it. Pages use
@@ -43,14 +37,8 @@ export class SchoolChoices {
     return stored;
   }
 
-  /** The schools chosen before, newest first, without `active` (the stored "ActiveSchools" value). */
-  recentSchools(active: unknown): Promise<SchoolRecord[]> {
-    return this.remembering.then(() =>
-      Promise.all([
-        this.store.get(RECENT_SCHOOLS_KEY),
-        this.schoolData.getSchools(),
-        import('./recent-schools'),
-      ]).then(([stored, schools, lists]) => lists.recentSchoolRecords(stored, active, schools)),
-    );
+  /** Settles once the schools chosen before are written (what the last change started). */
+  remembered(): Promise<void> {
+    return this.remembering;
   }
 }

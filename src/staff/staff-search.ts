@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
+import { msg, str } from '../filters/localize';
 import { asText } from '../filters/values';
 import { icon } from '../ui/icons';
 import { announce } from '../ui/live-region';
@@ -80,12 +81,13 @@ export function filterStaff(entries: readonly StaffEntry[], words: readonly stri
 /** What the live region says once typing pauses. */
 export function matchesText(count: number, query: string): string {
   if (count === 0) return noMatchText(query);
-  return count === 1 ? '1 staff member found' : `${count} staff members found`;
+  return count === 1 ? msg('1 staff member found') : msg(str`${count} staff members found`);
 }
 
 /** The line shown when nothing is found. */
 export function noMatchText(query: string): string {
-  return `No staff match \u201c${query.trim()}\u201d`;
+  const text = query.trim();
+  return msg(str`No staff match “${text}”`);
 }
 
 /** How long typing pauses before the count of members found is announced, in milliseconds. */
@@ -414,12 +416,12 @@ export class StaffSearch extends LitElement {
 
   override render() {
     return html`
-      <form class="field" role="search" aria-label="Staff" @submit=${this.submitted}>
+      <form class="field" role="search" aria-label=${msg('Staff')} @submit=${this.submitted}>
         ${icon('search', 20)}
         <input
           type="search"
-          aria-label="Search staff"
-          placeholder="Search staff"
+          aria-label=${msg('Search staff')}
+          placeholder=${msg('Search staff')}
           autocomplete="off"
           autocapitalize="off"
           spellcheck="false"
@@ -429,7 +431,7 @@ export class StaffSearch extends LitElement {
           @input=${this.typed}
           @keydown=${this.keyPressed}
         />
-        <button type="button" class="clear" aria-label="Clear search" @click=${this.clear}>${icon('close', 20)}</button>
+        <button type="button" class="clear" aria-label=${msg('Clear search')} @click=${this.clear}>${icon('close', 20)}</button>
       </form>
     `;
   }

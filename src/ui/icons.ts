@@ -10,7 +10,6 @@ import {
   Calendar,
   ChevronLeft,
   CircleHelp,
-  CloudOff,
   Copy,
   Ellipsis,
   File,
@@ -90,7 +89,6 @@ export const ICONS = {
   pin: MapPin,
   information: Info,
   search: Search,
-  'cloud-offline': CloudOff,
   notifications: Bell,
 } satisfies Record<string, IconNode>;
 

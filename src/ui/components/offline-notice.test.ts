@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Connectivity } from '../../platform/connectivity';
 import { FakeNetworkStatus } from '../../platform/fakes';
-import { OFFLINE_TEXT, showConnection } from './offline-notice';
+import { offlineText, showConnection } from './offline-notice';
+
+const OFFLINE = offlineText();
 
 describe('the offline line', () => {
   it('shows in every notice while offline and is said once each time the phone goes offline', async () => {
@@ -19,16 +21,16 @@ describe('the offline line', () => {
     expect(await texts()).toEqual(['', '']);
 
     network.setOnline(false);
-    expect(await texts()).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+    expect(await texts()).toEqual([OFFLINE, OFFLINE]);
     network.setOnline(true);
     expect(await texts()).toEqual(['', '']);
     network.setOnline(false);
-    expect(said).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+    expect(said).toEqual([OFFLINE, OFFLINE]);
 
     // A notice taken out of the page stops following.
     after.remove();
     network.setOnline(true);
-    expect(await texts()).toEqual(['', OFFLINE_TEXT]);
+    expect(await texts()).toEqual(['', OFFLINE]);
     before.remove();
   });
 });

@@ -1,11 +1,11 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { icon } from '../icons';
+import { msg } from '../../filters/localize';
 import { announce } from '../live-region';
 import { baseStyles } from '../theme';
 
 /** The line every page shows under its header while the phone is offline. */
-export const OFFLINE_TEXT = "You're offline. Showing what was loaded.";
+export const offlineText = (): string => msg("You're offline. Showing what was loaded.");
 
 /** Whether the phone counts as offline, and its changes. */
 export interface ConnectionSource {
@@ -25,9 +25,9 @@ const notices = new Set<OfflineNotice>();
 export function showConnection(connection: ConnectionSource, say: (text: string) => void = announce): void {
   source = connection;
   for (const notice of notices) notice.follow();
-  if (connection.isOffline) say(OFFLINE_TEXT);
+  if (connection.isOffline) say(offlineText());
   connection.subscribe((isOffline) => {
-    if (isOffline) say(OFFLINE_TEXT);
+    if (isOffline) say(offlineText());
   });
 }
 
@@ -45,18 +45,12 @@ export class OfflineNotice extends LitElement {
         display: block;
       }
       p {
-        display: flex;
-        align-items: center;
-        gap: 8px;
         margin: 0;
         padding: 6px calc(16px + var(--qb-safe-right)) 6px calc(16px + var(--qb-safe-left));
         background: var(--qb-text);
         color: var(--qb-surface);
         font-size: 0.875rem;
         line-height: 1.35;
-      }
-      .icon {
-        flex: none;
       }
     `,
   ];
@@ -79,7 +73,7 @@ export class OfflineNotice extends LitElement {
 
   override render() {
     if (!this.isOffline) return nothing;
-    return html`<p>${icon('cloud-offline', 18)}<span>${OFFLINE_TEXT}</span></p>`;
+    return html`<p>${offlineText()}</p>`;
   }
 
   /** Shows what the app's connection says, from now on. */
