@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { budgetsPlugin, firstScreenChunks } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
 import { cspPlugin } from './build/csp-plugin';
+import { framePlugin } from './build/frame-plugin';
 import { precompressPlugin } from './build/precompress-plugin';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 
@@ -18,9 +19,9 @@ const FIRST_SCREEN = [
   /\/node_modules\/dayjs\/(?!esm\/locale\/)/,
   /\/node_modules\/@lit\/localize\/(init\/install|internal\/(default-msg|str-tag))\.js$/,
   /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
-  /\/src\/ui\/(icons|theme|shell|names|pieces)\.ts$/,
+  /\/src\/ui\/(icons|icon-table|theme|shell|names|pieces)\.ts$/,
   /\/src\/ui\/nav\//,
-  /\/src\/ui\/components\/(header|side-menu)\.ts$/,
+  /\/src\/ui\/components\/header\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,
   // The connectivity judging the network comes with the offline line, after the first screen.
   /\/src\/platform\/(?!fakes|connectivity)[^/]+\.ts$/,
@@ -33,7 +34,6 @@ const FIRST_SCREEN = [
   /\/src\/ads\/(ad-list|ad-service)\.ts$/,
   /\/src\/intro\/user-data\.ts$/,
   /\/src\/sports\/sports-data\.ts$/,
-  /\/node_modules\/lucide\//,
 ];
 
 function isFirstScreen(id: string): boolean {
@@ -94,6 +94,7 @@ export default defineConfig({
   base: './',
   plugins: [
     buildModes(),
+    framePlugin(),
     compactStyles(),
     compileFirstScreenEagerly(),
     cspPlugin(),

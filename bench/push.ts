@@ -1,16 +1,22 @@
 /**
  * The push bench: one alert fanned out to 10,000 subscriptions on a local
  * push service (https, in a process of its own), against the time the
- * web-push library takes to encrypt 10,000 payloads in a plain loop. Budget:
- * the fan-out within 2× the loop. Rounds of each are taken in turns.
+ * web-push library takes to encrypt the same 10,000 payloads in a plain
+ * loop. Budget: the fan-out within 2× the loop. Rounds of each are taken in
+ * turns after one of each to warm up; medians count. The sender encrypts on
+ * threads of its own, so the loop is also timed spread over as many
+ * threads, for reading the figure on a machine with cores to spare (not a
+ * budget: on a busy machine the threads get what cores are left).
  */
 import { spawn } from 'node:child_process';
 import { createECDH, randomBytes } from 'node:crypto';
 import { createInterface } from 'node:readline';
+import { Worker } from 'node:worker_threads';
 import { sql } from 'drizzle-orm';
 import webpush from 'web-push';
 import { openDatabase } from '../server/db/connect';
 import { createLogger } from '../server/logging';
+import { defaultSendThreads } from '../server/push/send-pool';
 import { findDistrictByAppName } from '../server/repositories/districts';
 import { loadSettings } from '../server/settings';
 import { databaseTarget, prepareServices } from '../server/start';
@@ -28,9 +34,52 @@ const median = (values: number[]): number => {
 export interface PushBenchResult {
   fanOutMs: number;
   encryptMs: number;
+  /** The loop spread over the sender's threads, and the fan-out against it. */
+  threads: number;
+  threadedEncryptMs: number;
+  threadedRatio: number;
   ratio: number;
   pass: boolean;
   engine: string;
+}
+
+/**
+ * The same loop over the same devices and payload, each of `threads` threads
+ * taking its share; `run` times one pass from the start signal to the last
+ * thread's end.
+ */
+async function threadedLoop(
+  threads: number,
+  devices: Array<{ p256dh: string; auth: string }>,
+  payload: string,
+) {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const webpush = require('web-push');
+    parentPort.on('message', () => {
+      for (const d of workerData.devices) webpush.encrypt(d.p256dh, d.auth, workerData.payload, 'aes128gcm');
+      parentPort.postMessage('done');
+    });`;
+  const workers = Array.from({ length: threads }, (_, i) => {
+    const share = devices.filter((_, at) => at % threads === i).map(({ p256dh, auth }) => ({ p256dh, auth }));
+    return new Worker(code, { eval: true, workerData: { devices: share, payload } });
+  });
+  return {
+    async run(): Promise<number> {
+      const started = performance.now();
+      await Promise.all(
+        workers.map(
+          (worker) =>
+            new Promise<void>((resolve) => {
+              worker.once('message', () => resolve());
+              worker.postMessage('go');
+            }),
+        ),
+      );
+      return performance.now() - started;
+    },
+    close: () => Promise.all(workers.map((worker) => worker.terminate())),
+  };
 }
 
 export async function benchPush(rounds: number): Promise<PushBenchResult> {
@@ -58,6 +107,7 @@ export async function benchPush(rounds: number): Promise<PushBenchResult> {
       publicUrl: 'https://app.quarlowschools.example',
       push: { ca, settleMs: 600_000, idleMs: 50 },
     });
+    let threaded: Awaited<ReturnType<typeof threadedLoop>> | undefined;
     try {
       const district = await findDistrictByAppName(services.db, services.build.appName);
       const districtId = district?.id as string;
@@ -93,6 +143,8 @@ export async function benchPush(rounds: number): Promise<PushBenchResult> {
         for (const d of devices) webpush.encrypt(d.p256dh, d.auth, payload, 'aes128gcm');
         return performance.now() - started;
       };
+      const threads = defaultSendThreads();
+      threaded = await threadedLoop(threads, devices, payload);
       services.push.start();
       const fanOut = async () => {
         const alertId = await buildAlert(services, districtId, { title, description, emergency: true });
@@ -111,17 +163,30 @@ export async function benchPush(rounds: number): Promise<PushBenchResult> {
       };
       // A first round of each warms both up; it is thrown away.
       encryptLoop();
+      await threaded.run();
       await fanOut();
-      const runs = { fanOut: [] as number[], encrypt: [] as number[] };
+      const runs = { fanOut: [] as number[], encrypt: [] as number[], threaded: [] as number[] };
       for (let round = 0; round < rounds; round++) {
         runs.fanOut.push(await fanOut());
         runs.encrypt.push(encryptLoop());
+        runs.threaded.push(await threaded.run());
       }
       const fanOutMs = median(runs.fanOut);
       const encryptMs = median(runs.encrypt);
+      const threadedEncryptMs = median(runs.threaded);
       const ratio = fanOutMs / encryptMs;
-      return { fanOutMs, encryptMs, ratio, pass: ratio <= PUSH_BUDGET, engine: database.engine };
+      return {
+        fanOutMs,
+        encryptMs,
+        threads,
+        threadedEncryptMs,
+        threadedRatio: fanOutMs / threadedEncryptMs,
+        ratio,
+        pass: ratio <= PUSH_BUDGET,
+        engine: database.engine,
+      };
     } finally {
+      await threaded?.close();
       await services.push.stop();
       await database.close();
     }
@@ -134,7 +199,7 @@ export async function benchPush(rounds: number): Promise<PushBenchResult> {
 if (process.argv[1]?.endsWith('bench/push.ts')) {
   const r = await benchPush(Math.max(1, Number(process.env.BENCH_SERVER_ROUNDS ?? 3)));
   console.log(
-    `push fan-out to ${PUSH_DEVICES}: ${r.fanOutMs.toFixed(0)} ms; encrypting ${PUSH_DEVICES} in a loop: ${r.encryptMs.toFixed(0)} ms; ratio ${r.ratio.toFixed(2)} (≤ ${PUSH_BUDGET}×) ${r.pass ? 'ok' : 'MISSED'} [${r.engine}]`,
+    `push fan-out to ${PUSH_DEVICES}: ${r.fanOutMs.toFixed(0)} ms; encrypting ${PUSH_DEVICES} in a loop: ${r.encryptMs.toFixed(0)} ms; ratio ${r.ratio.toFixed(2)} (≤ ${PUSH_BUDGET}×) ${r.pass ? 'ok' : 'MISSED'}; the loop on ${r.threads} threads ${r.threadedEncryptMs.toFixed(0)} ms, ratio ${r.threadedRatio.toFixed(2)} [${r.engine}]`,
   );
   process.exitCode = r.pass ? 0 : 1;
 }

@@ -4,6 +4,7 @@
  * reference server, runs every scenario several times and prints medians.
  * Exits non-zero when a budget is missed.
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,7 @@ import {
   staticHomePage,
 } from './baselines';
 import { LIGHTHOUSE_BUDGETS, type LighthouseScore, lighthouseScores } from './lighthouse';
-import { launchBrowser, median, phonePage } from './phone';
+import { launchBrowser, median, phonePage, quartiles } from './phone';
 import {
   LONG_LIST_SCENARIOS,
   LONG_STAFF_FEED_SIZE,
@@ -34,13 +35,17 @@ import {
 } from './scenarios';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
-const JS_BUDGET_KB = 60;
+const JS_BUDGET_KB = 30;
+/** Processes spinning on the CPU beside the bench (BENCH_LOAD=4): the budgets must hold on a busy machine. */
+const LOAD = Math.max(0, Number(process.env.BENCH_LOAD ?? 0));
 
 interface Row {
   metric: string;
   app: number;
   staticPage?: number;
   bare?: number;
+  /** The first and third quartiles of the app's times, and of the per-round app/bare ratios. */
+  spread?: { app: [number, number]; ratio?: [number, number] };
   budget: string;
   ok: boolean;
 }
@@ -166,9 +171,25 @@ async function reportFailure(page: Page, logs: string[], what: string, error: un
   throw new Error(`${what}: ${String(error)} (screen: ${shot})`);
 }
 
+function spinners(count: number): ChildProcess[] {
+  return Array.from({ length: count }, () =>
+    spawn(process.execPath, ['-e', 'for(;;);'], { stdio: 'ignore' }),
+  );
+}
+
 async function main(): Promise<void> {
+  const load = spinners(LOAD);
+  try {
+    await measure();
+  } finally {
+    for (const child of load) child.kill();
+  }
+}
+
+async function measure(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'qb-bench-'));
-  cpSync('dist', dist, { recursive: true });
+  // BENCH_DIST times another build (an earlier one kept aside, to compare).
+  cpSync(process.env.BENCH_DIST ?? 'dist', dist, { recursive: true });
   for (const [name, html] of Object.entries(BASELINE_PAGES)) writeFileSync(join(dist, name), html);
   writeFileSync(join(dist, STAFF_FEED_FILE), staffFeed(STAFF_FEED_SIZE));
   writeFileSync(join(dist, LONG_STAFF_FEED_FILE), longStaffFeed(LONG_STAFF_FEED_SIZE));
@@ -217,9 +238,13 @@ async function main(): Promise<void> {
       const app = median(times.app);
       const bare = scenario.bare ? median(times.bare) : undefined;
       const limit = scenario.budget;
+      // App, static and bare pages run one after another within each round: a change in the machine's
+      // load falls on all three alike, and the per-round ratios show how far it moved them.
+      const ratios = scenario.bare ? times.app.map((time, round) => time / times.bare[round]) : undefined;
       rows.push({
         metric: `${scenario.name} (ms)`,
         app,
+        spread: { app: quartiles(times.app), ratio: ratios && quartiles(ratios) },
         staticPage: scenario.staticPage ? median(times.staticPage) : undefined,
         bare,
         budget: `≤ ${limit}× bare`,
@@ -358,7 +383,9 @@ function print(rows: Row[]): void {
     app: cell(row.app),
     static: cell(row.staticPage),
     bare: cell(row.bare),
+    'app q1–q3': row.spread ? row.spread.app.map((v) => cell(v)).join('–') : '-',
     'app/bare': row.bare ? (row.app / row.bare).toFixed(2) : '-',
+    'per-round app/bare q1–q3': row.spread?.ratio ? row.spread.ratio.map((v) => v.toFixed(2)).join('–') : '-',
     'app/static': row.staticPage ? (row.app / row.staticPage).toFixed(2) : '-',
     budget: row.budget,
     result: row.ok ? 'ok' : 'MISSED',
@@ -369,7 +396,10 @@ function print(rows: Row[]): void {
   );
   const line = (values: string[]) =>
     values.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
-  console.log(`\nMedians of ${RUNS} runs each; CPU slowed 4×, fast 4G network, 390×844.\n`);
+  const load = LOAD ? `, ${LOAD} processes spinning beside it` : '';
+  console.log(
+    `\nMedians of ${RUNS} runs each (app, static and bare page in turn within each round); CPU slowed 4×, fast 4G network, 390×844${load}.\n`,
+  );
   console.log(line(headers));
   for (const row of table) console.log(line(headers.map((h) => String(row[h as keyof typeof row]))));
 }

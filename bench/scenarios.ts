@@ -95,7 +95,7 @@ const HOME_CONTENT = `(() => {
 export const SCENARIOS: Scenario[] = [
   {
     name: 'school selection visible and answering a tap (first run)',
-    budget: 1.5,
+    budget: 1.25,
     countsBytes: true,
     app: {
       path: './',
@@ -115,7 +115,7 @@ export const SCENARIOS: Scenario[] = [
   },
   {
     name: 'tabs page visible and answering a tap (school stored)',
-    budget: 1.5,
+    budget: 1.25,
     prepare: storeSchool,
     app: {
       path: './',
@@ -140,7 +140,7 @@ export const SCENARIOS: Scenario[] = [
   },
   {
     name: 'home content visible: TODAY card and first tweet (school stored)',
-    budget: 1.5,
+    budget: 1.25,
     prepare: storeSchool,
     app: { path: './', visible: HOME_CONTENT },
     staticPage: { path: 'bench-static-home.html', visible: `document.querySelector('.tweet')` },
@@ -151,7 +151,7 @@ export const SCENARIOS: Scenario[] = [
   },
   {
     name: `staff page: ${STAFF_FEED_SIZE} rows painted after the feed arrived`,
-    budget: 2,
+    budget: 1.5,
     prepare: storeSchoolAndHelpSeen,
     route: { match: '**/schooldata/staff/school/**', file: 'bench-staff-feed.json' },
     app: {

@@ -115,7 +115,7 @@ async function main(): Promise<void> {
     const push = await benchPush(ROUNDS);
     ok &&= push.pass;
     console.log(
-      `\nPush, medians of ${ROUNDS} rounds taken in turns (database: ${push.engine}): one alert to ${PUSH_DEVICES} subscriptions on a local https push service ${push.fanOutMs.toFixed(0)} ms; the library encrypting ${PUSH_DEVICES} payloads in a loop ${push.encryptMs.toFixed(0)} ms; ratio ${push.ratio.toFixed(2)} (budget ≤ ${PUSH_BUDGET}×) ${push.pass ? 'ok' : 'MISSED'}`,
+      `\nPush, medians of ${ROUNDS} rounds taken in turns (database: ${push.engine}): one alert to ${PUSH_DEVICES} subscriptions on a local https push service ${push.fanOutMs.toFixed(0)} ms; the library encrypting ${PUSH_DEVICES} payloads in a loop ${push.encryptMs.toFixed(0)} ms; ratio ${push.ratio.toFixed(2)} (budget ≤ ${PUSH_BUDGET}×) ${push.pass ? 'ok' : 'MISSED'}. For reading: the loop spread over the sender's ${push.threads} threads ${push.threadedEncryptMs.toFixed(0)} ms, the fan-out ${push.threadedRatio.toFixed(2)}× that`,
     );
     if (!ok) {
       console.error('\nA budget was missed.');

@@ -15,7 +15,8 @@ export interface SizeBudgets {
 const KB = 1024;
 
 export const SIZE_BUDGETS: SizeBudgets = {
-  firstScreen: 40 * KB,
+  // The offline line's request watching and network status, and the choice of a school, start with the app.
+  firstScreen: 38 * KB,
   laterChunk: 6 * KB,
   laterChunks: {
     // The announcement document's style sheets are cut down by css-tree.

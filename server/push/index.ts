@@ -53,10 +53,14 @@ export async function createPush(deps: {
     options.sendThreads === 0
       ? new PushSender(senderOptions)
       : new SendPool(senderOptions, options.sendThreads);
-  const worker = new PushWorker(db, options.send ?? ((target, message) => sender.send(target, message)), {
-    logger: deps.logger,
-    ...options,
-  });
+  const worker = new PushWorker(
+    db,
+    options.send ?? ((target, message, notAfter) => sender.send(target, message, notAfter)),
+    {
+      logger: deps.logger,
+      ...options,
+    },
+  );
   const notifier = new PushAlertNotifier(db, {
     wake: () => worker.wake(),
     now: options.now,

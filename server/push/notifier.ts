@@ -1,7 +1,7 @@
 import { and, eq, inArray } from 'drizzle-orm';
 import type { Executor } from '../db/connect';
 import { schools } from '../db/schema';
-import { countDeliveries, enqueueNotification } from './queue';
+import { countDeliveries, enqueueNotification, hasUntried } from './queue';
 import { MAX_PAYLOAD_BYTES } from './sender';
 import { ALL_DEVICES_TOPIC, schoolTopic } from './topics';
 import { payloadOf } from './worker';
@@ -117,12 +117,11 @@ export class PushAlertNotifier implements AlertNotifier {
 
   private async settled(notificationId: string): Promise<PushCounts> {
     const deadline = Date.now() + this.settleMs;
-    for (let wait = 20; ; wait = Math.min(250, wait * 2)) {
-      const counts = await countDeliveries(this.db, notificationId);
-      if (counts.untried === 0 || Date.now() >= deadline)
-        return { reached: counts.reached, failed: counts.failed, removed: counts.removed };
+    for (let wait = 20; ; wait = Math.min(100, wait * 2)) {
+      if (Date.now() >= deadline || !(await hasUntried(this.db, notificationId))) break;
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
+    return this.countsOf(notificationId);
   }
 
   private async topicsOf(alert: PublishedAlert): Promise<string[]> {

@@ -386,6 +386,31 @@ describe('sending an alert', () => {
     await sender.close();
   });
 
+  it('sends a few at a time, and gives up a send still waiting for its turn at its deadline', async () => {
+    const keys = await loadVapidKeys(t.services.db, t.services.settings.push);
+    const sender = new PushSender({
+      keys,
+      subject: 'mailto:push@example.com',
+      allowPrivate: true,
+      ca: receiver.ca,
+      maxSends: 1,
+      timeoutMs: 300,
+    });
+    receiver.answer = (r) => (r.device === 'slow' ? 'stall' : 201);
+    const target = (d: TestDevice) => ({ endpoint: d.subscription.endpoint, ...d.subscription.keys });
+    const message = { payload: '{}', ttlSeconds: 60, urgency: 'normal', topic: 'x' } as const;
+    const slow = sender.send(target(receiver.device('slow')), message);
+    const late = sender.send(target(receiver.device('late')), message, Date.now() + 50);
+    const onTime = sender.send(target(receiver.device('on-time')), message, Date.now() + 60_000);
+    expect(await Promise.all([slow, late, onTime])).toEqual([
+      { kind: 'retry' },
+      { kind: 'unsent' },
+      { kind: 'sent', status: 201 },
+    ]);
+    expect(receiver.requests.map((r) => r.device)).toEqual(['slow', 'on-time']);
+    await sender.close();
+  });
+
   it('a device not reached within 24 hours is not tried again', async () => {
     const clock = { now: new Date('2026-12-23T12:00:00Z') };
     const sender = await testSender();

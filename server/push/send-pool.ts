@@ -43,13 +43,13 @@ export class SendPool {
     private readonly size = defaultSendThreads(),
   ) {}
 
-  send(target: PushTarget, message: PushMessage): Promise<SendOutcome> {
+  send(target: PushTarget, message: PushMessage, notAfter?: number): Promise<SendOutcome> {
     if (this.isClosed) return Promise.resolve({ kind: 'retry' });
     const thread = this.leastBusy();
     const id = this.nextId++;
     return new Promise((resolve) => {
       thread.pending.set(id, resolve);
-      thread.outbox.push({ id, target, message });
+      thread.outbox.push({ id, target, message, notAfter });
       if (thread.outbox.length === 1)
         queueMicrotask(() => {
           const jobs = thread.outbox;

@@ -16,6 +16,7 @@ export interface SendJob {
   id: number;
   target: PushTarget;
   message: PushMessage;
+  notAfter?: number;
 }
 
 export type ThreadRequest = { jobs: SendJob[] } | { type: 'close' };
@@ -44,7 +45,7 @@ if (port) {
       return;
     }
     for (const job of request.jobs)
-      sender.send(job.target, job.message).then(
+      sender.send(job.target, job.message, job.notAfter).then(
         (outcome) => answer(job.id, outcome),
         () => answer(job.id, { kind: 'retry' }),
       );

@@ -29,7 +29,9 @@ export type SendOutcome =
   | { kind: 'gone'; status: number }
   /** Worth trying again later (429, 5xx, no answer); `afterMs` when the service said when. */
   | { kind: 'retry'; status?: number; afterMs?: number }
-  | { kind: 'failed'; status?: number };
+  | { kind: 'failed'; status?: number }
+  /** Not sent: it waited past its start deadline (the row's lease was running out), so nothing is recorded. */
+  | { kind: 'unsent' };
 
 /**
  * The encrypted body may take 4096 bytes (RFC 8291 with one aes128gcm
@@ -47,6 +49,8 @@ export interface PushSenderOptions {
   timeoutMs?: number;
   /** Connections kept to each push service. */
   connections?: number;
+  /** Sends under way at once; more wait their turn. */
+  maxSends?: number;
 }
 
 /** A VAPID token is good for 12 hours; it is made again after 6. */
@@ -82,9 +86,14 @@ export class PushSender {
   private readonly agent: Agent;
   private readonly tokens = new Map<string, { header: string; renewAt: number }>();
   private readonly timeoutMs: number;
+  private readonly maxSends: number;
+  private sending = 0;
+  /** Sends waiting for a turn, first come first served. */
+  private readonly waiting: Array<() => void> = [];
 
   constructor(private readonly options: PushSenderOptions) {
     this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.maxSends = options.maxSends ?? 64;
     this.agent = new Agent({
       connect: {
         lookup: guardedLookup(options.allowPrivate),
@@ -110,7 +119,26 @@ export class PushSender {
     return allowPrivate || !isIpLiteral(url.hostname) || isPublicAddress(url.hostname);
   }
 
-  async send(target: PushTarget, message: PushMessage): Promise<SendOutcome> {
+  /**
+   * Sends one notification once a turn is free. `notAfter` (epoch ms) is
+   * when it must have started by: a send still waiting then is given up
+   * ("unsent"), as its row may meanwhile be another process's.
+   */
+  async send(target: PushTarget, message: PushMessage, notAfter?: number): Promise<SendOutcome> {
+    // A turn ending hands itself to the first waiting send.
+    if (this.sending < this.maxSends) this.sending++;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      if (notAfter !== undefined && Date.now() > notAfter) return { kind: 'unsent' };
+      return await this.sendNow(target, message);
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.sending--;
+    }
+  }
+
+  private async sendNow(target: PushTarget, message: PushMessage): Promise<SendOutcome> {
     if (!PushSender.isSendable(target.endpoint, this.options.allowPrivate)) return { kind: 'failed' };
     let details: ReturnType<typeof webpush.generateRequestDetails>;
     try {

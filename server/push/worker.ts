@@ -3,14 +3,17 @@ import type { Executor } from '../db/connect';
 import { type ClaimedDelivery, claimDeliveries, type DeliveryResult, recordResults } from './queue';
 import type { PushMessage, PushTarget, SendOutcome } from './sender';
 
-/** What the worker sends with (the real sender, or a test's). */
-export type Send = (target: PushTarget, message: PushMessage) => Promise<SendOutcome>;
+/** What the worker sends with (the real sender, or a test's); `notAfter` (epoch ms) is when a send must have started by. */
+export type Send = (target: PushTarget, message: PushMessage, notAfter?: number) => Promise<SendOutcome>;
 
 export interface PushWorkerOptions {
   /** The queue's clock; the real one unless a test moves time itself. */
   now?: () => Date;
   /** Rows taken at once. */
   batchSize?: number;
+  /** Results written at once at most, and how long a write waits for more while sends are under way. */
+  writeBatch?: number;
+  writeWaitMs?: number;
   /** Sends under way at once. */
   concurrency?: number;
   /** How long a taken row is this process's before another may take it. */
@@ -37,12 +40,13 @@ export function payloadOf(notificationId: string, title: string, body: string, e
 
 /**
  * Works through the push queue in this process: takes due rows, sends each
- * to its device, and records what came of it. Results are written as soon
- * as the previous write is done, many at a time when sends come fast, so a
- * device that got its notification is marked within one write; a process
- * that stops before that leaves its rows to be taken again when their
- * lease ends (the notification's topic and tag make a repeat replace the
- * first at the push service and on the phone).
+ * to its device, and records what came of it. Results are written once the
+ * previous write is done (waiting `writeWaitMs` for company while sends are
+ * under way), many at a time, so a device that got its notification is
+ * marked within a write and a moment; a process that stops before that
+ * leaves its rows to be taken again when their lease ends (the
+ * notification's topic and tag make a repeat replace the first at the push
+ * service and on the phone).
  */
 export class PushWorker {
   private readonly now: () => Date;
@@ -50,6 +54,10 @@ export class PushWorker {
   private readonly concurrency: number;
   private readonly leaseMs: number;
   private readonly idleMs: number;
+  private readonly writeBatch: number;
+  private readonly writeWaitMs: number;
+  /** The last taking found fewer due rows than it asked for: the next waits until the sends are done or a wake. */
+  private caughtUp = false;
   private readonly buffer: ClaimedDelivery[] = [];
   private inFlight = 0;
   private running = false;
@@ -66,10 +74,13 @@ export class PushWorker {
     private readonly options: PushWorkerOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.batchSize = options.batchSize ?? 500;
-    this.concurrency = options.concurrency ?? 256;
+    this.batchSize = options.batchSize ?? 1000;
+    // Enough handed over that the send threads stay busy while this thread waits on the database.
+    this.concurrency = options.concurrency ?? 1024;
     this.leaseMs = options.leaseMs ?? 120_000;
     this.idleMs = options.idleMs ?? 1000;
+    this.writeBatch = options.writeBatch ?? 1000;
+    this.writeWaitMs = options.writeWaitMs ?? 50;
   }
 
   start(): void {
@@ -80,7 +91,9 @@ export class PushWorker {
 
   /** Looks for due rows now (a notification was just queued). */
   wake(): void {
+    this.caughtUp = false;
     this.wakeUp?.();
+    this.slotFreed?.();
   }
 
   /** Stops taking rows; resolves once the sends under way are done and recorded. Rows taken and not sent return when their lease ends. */
@@ -110,9 +123,15 @@ export class PushWorker {
     return new Date(this.now().getTime() + this.leaseMs);
   }
 
+  /**
+   * Takes rows while fewer than `concurrency` wait to be sent, a batch at a
+   * time; once a taking comes back short, the queue is not asked again
+   * until this process's sends are done (or a publish wakes it), and then
+   * every `idleMs` for rows that came due.
+   */
   private async run(): Promise<void> {
     while (this.running) {
-      if (this.buffer.length < this.concurrency) {
+      if (this.buffer.length < this.concurrency && !this.caughtUp) {
         let rows: ClaimedDelivery[] = [];
         try {
           rows = await claimDeliveries(this.db, this.batchSize, this.now(), this.leaseEnd());
@@ -123,15 +142,17 @@ export class PushWorker {
           // Taken just now and not sent: they return when their lease ends.
           break;
         }
+        if (rows.length < this.batchSize) this.caughtUp = true;
         if (rows.length > 0) {
           this.buffer.push(...rows);
           this.pump();
           continue;
         }
-        if (this.inFlight === 0) {
-          await this.idle();
-          continue;
-        }
+      }
+      if (this.inFlight === 0 && this.buffer.length === 0) {
+        if (this.caughtUp) await this.idle();
+        this.caughtUp = false;
+        continue;
       }
       await this.nextSlot();
     }
@@ -164,10 +185,12 @@ export class PushWorker {
   private pump(): void {
     while (this.inFlight < this.concurrency && this.buffer.length > 0) {
       const row = this.buffer.shift() as ClaimedDelivery;
+      // A row whose lease is running out may be taken by another process any moment: it is left to the next taking.
+      if (row.leasedUntil.getTime() - this.now().getTime() < this.leaseMs / 4) continue;
       this.inFlight++;
       void this.deliver(row)
         .then(
-          (result) => this.record(result),
+          (result) => result && this.record(result),
           (error: unknown) => this.options.logger?.warn({ err: error }, 'push queue: a send failed'),
         )
         .finally(() => {
@@ -193,16 +216,22 @@ export class PushWorker {
     return message;
   }
 
-  private async deliver(row: ClaimedDelivery): Promise<DeliveryResult> {
+  /** What came of sending one row; null when it was not sent and nothing is to be recorded. */
+  private async deliver(row: ClaimedDelivery): Promise<DeliveryResult | null> {
     const taking = { id: row.id, attempts: row.attempts };
     if (!row.endpoint || !row.p256dh || !row.auth) return { ...taking, state: 'removed' };
     const now = this.now().getTime();
     if (row.expiresAt.getTime() <= now) return { ...taking, state: 'failed' };
+    // Started by the time a quarter of the lease is left, or not at all (the row returns when its lease ends).
+    const notAfter = Date.now() + (row.leasedUntil.getTime() - now) - this.leaseMs / 4;
     const outcome = await this.send(
       { endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth },
       this.messageOf(row, now),
+      notAfter,
     );
     switch (outcome.kind) {
+      case 'unsent':
+        return null;
       case 'sent':
         return { ...taking, state: 'sent', status: outcome.status };
       case 'gone':
@@ -228,15 +257,20 @@ export class PushWorker {
     if (!this.writing) this.writing = this.write().finally(() => (this.writing = undefined));
   }
 
-  /** Writes what has come in, again and again, until nothing waits. */
+  /**
+   * Writes what has come in, again and again, until nothing waits. While
+   * sends are under way a write waits a moment for more results to join
+   * it: a handful of writes of many rows cost the database far less than
+   * one per result.
+   */
   private async write(): Promise<void> {
     let failures = 0;
     for (;;) {
-      // Results that came in meanwhile (from the send threads) join this write.
       await new Promise((resolve) => setImmediate(resolve));
+      if (this.pending.length < this.writeBatch && this.inFlight > 0)
+        await new Promise((resolve) => setTimeout(resolve, this.writeWaitMs));
       if (this.pending.length === 0) break;
-      const batch = this.pending;
-      this.pending = [];
+      const batch = this.pending.splice(0, this.writeBatch);
       try {
         await recordResults(this.db, batch, this.now());
         failures = 0;

@@ -3,14 +3,14 @@ import { customElement, state } from 'lit/decorators.js';
 import { msg } from '../filters/localize';
 import '../directory/select-school-district-page';
 import { services } from '../shared/services';
-import { listenForEdgeSwipe, type SideMenu } from '../ui/components/side-menu';
-import '../ui/components/side-menu';
+import type { SideMenu } from '../ui/components/side-menu';
 import { icon } from '../ui/icons';
 import { BackButtonGuard, showAddress } from '../ui/nav/address-bar';
 import { FocusReturn } from '../ui/nav/focus';
 import { NavController } from '../ui/nav/nav-controller';
 import { NavStack } from '../ui/nav/nav-stack';
 import { MenuToggleEvent, type PageClass, type PageElement } from '../ui/nav/page';
+import { SPLIT_WIDTH } from '../ui/shell';
 import { baseStyles } from '../ui/theme';
 import type { MenuEntry } from './menu';
 import { MenuControl } from './menu-control';
@@ -50,7 +50,11 @@ export class AppRoot extends LitElement {
 
   readonly rootStack = new NavStack(resolveRegisteredPage);
   /** The side menus, as pages reach them. */
-  readonly menu = new MenuControl(this, (id) => this.renderRoot.querySelector<SideMenu>(`#${id}`));
+  readonly menu = new MenuControl(
+    this,
+    (id) => this.renderRoot.querySelector<SideMenu>(`#${id}`),
+    () => this.loadMenus(),
+  );
 
   @state() private visibleVersion = 0;
 
@@ -77,10 +81,33 @@ export class AppRoot extends LitElement {
     super.connectedCallback();
   }
 
+  private menus?: Promise<unknown>;
+
+  /**
+   * The side menus' code, loaded once: at once where a menu stands beside the
+   * pages (a wide screen), else once the first screen has loaded, or at the
+   * first tap on a menu button, whichever comes first.
+   */
+  loadMenus(): Promise<unknown> {
+    this.menus ??= import('../ui/components/side-menu').then(({ listenForEdgeSwipe }) => {
+      // A swipe from the left edge of the pages opens the enabled menu (the listeners go with the element).
+      const main = this.renderRoot.querySelector('main');
+      if (main) listenForEdgeSwipe(main, () => this.menu.open());
+    });
+    this.menus.catch(() => {
+      this.menus = undefined;
+    });
+    return this.menus;
+  }
+
   protected override firstUpdated(): void {
-    // A swipe from the left edge of the pages opens the enabled menu (the listeners go with the element).
-    const main = this.renderRoot.querySelector('main');
-    if (main) listenForEdgeSwipe(main, () => this.menu.open());
+    if (globalThis.matchMedia?.(`(min-width: ${SPLIT_WIDTH}px)`).matches) {
+      void this.loadMenus();
+      return;
+    }
+    const whenIdle = () => (window.requestIdleCallback ?? setTimeout)(() => void this.loadMenus());
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   }
 
   override render() {

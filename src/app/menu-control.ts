@@ -7,7 +7,9 @@ export type MenuId = 'loggedInMenu' | 'loggedOutMenu';
 
 /**
  * The two side menus as pages reach them: which one is enabled (the host
- * draws that one), and opening and closing the enabled one.
+ * draws that one), and opening and closing the enabled one. The menus' code
+ * does not come with the first screen: `load` brings it, and a menu asked to
+ * open before it came opens once it has.
  */
 export class MenuControl implements MenuController {
   /** The enabled side menu. */
@@ -19,23 +21,35 @@ export class MenuControl implements MenuController {
     private readonly host: ReactiveControllerHost,
     /** The host's menu element of an id, once drawn. */
     private readonly menuOf: (id: MenuId) => SideMenu | null,
+    private readonly load: () => Promise<unknown> = () => Promise.resolve(),
   ) {}
+
+  /** Runs `action` on the menus now when their code is there, else once it has loaded. */
+  private whenLoaded(action: () => void): void {
+    if (customElements.get('qb-side-menu')) {
+      action();
+      return;
+    }
+    this.load().then(action, (error: unknown) => console.error('The menu did not load', error));
+  }
 
   get isOpen(): boolean {
     return this.currentMenu?.isOpen ?? false;
   }
 
   open(): void {
-    this.currentMenu?.open();
+    this.whenLoaded(() => this.currentMenu?.open());
   }
 
   close(): void {
+    // Menus whose code has not loaded were never opened.
+    if (!customElements.get('qb-side-menu')) return;
     this.menuOf('loggedInMenu')?.close();
     this.menuOf('loggedOutMenu')?.close();
   }
 
   toggle(): void {
-    this.currentMenu?.toggle();
+    this.whenLoaded(() => this.currentMenu?.toggle());
   }
 
   enable(enabled: boolean, menuId?: string): void {

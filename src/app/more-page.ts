@@ -4,6 +4,7 @@ import { msg } from '../filters/localize';
 import '../ui/components/header';
 import { PushOfferController, pushOfferText } from '../push/push-offer';
 import { services } from '../shared/services';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

@@ -2,24 +2,20 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { msg } from '../filters/localize';
 import { HomePage } from '../home/home-page';
-import { type IconName, icon } from '../ui/icons';
+import { icon } from '../ui/icons';
 import { NavStack } from '../ui/nav/nav-stack';
 import { NavChangeEvent, PageElement, type PageRef } from '../ui/nav/page';
 import { baseStyles } from '../ui/theme';
+import { TABS } from './tab-list';
 
-interface TabDefinition {
-  /** Read when drawn, in the app's language. */
-  title: () => string;
-  icon: IconName;
-}
-
-const TABS: readonly TabDefinition[] = [
-  { title: () => msg('Home'), icon: 'home' },
-  { title: () => msg('Announce'), icon: 'chatboxes' },
-  { title: () => msg('Calendar'), icon: 'calendar' },
-  { title: () => msg('Staff'), icon: 'people' },
-  { title: () => msg('Resources'), icon: 'easel' },
-  { title: () => msg('More'), icon: 'more' },
+/** The tabs' titles in the app's language, in the order of `TABS` (the web page's frame draws them in English). */
+const TAB_TITLES: ReadonlyArray<() => string> = [
+  () => msg('Home'),
+  () => msg('Announce'),
+  () => msg('Calendar'),
+  () => msg('Staff'),
+  () => msg('Resources'),
+  () => msg('More'),
 ];
 
 /** The first screen: six tabs, each with its own navigation stack, and the tab bar. */
@@ -156,7 +152,7 @@ export class TabsPage extends PageElement {
               tabindex=${index === this.mySelectedIndex ? '0' : '-1'}
               @click=${() => this.select(index)}
             >
-              ${icon(tab.icon, 24)}<span>${tab.title()}</span>
+              ${icon(tab.icon, 24)}<span>${TAB_TITLES[index]?.() ?? tab.title}</span>
             </button>
           `,
         )}

@@ -11,6 +11,7 @@ import { parseDate } from '../filters/dates';
 import { decodeEntities } from '../filters/filters';
 import { asText } from '../filters/values';
 import '../ui/components/header';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { inPieces } from '../ui/in-pieces';
 import { addToCalendarName, locationText } from '../ui/names';

@@ -1,12 +1,10 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import relativeTimePlugin from 'dayjs/plugin/relativeTime';
-import weekOfYearPlugin from 'dayjs/plugin/weekOfYear';
 import { msg } from './localize';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(relativeTimePlugin);
-dayjs.extend(weekOfYearPlugin);
 
 export { type Dayjs, dayjs };
 

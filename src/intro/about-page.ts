@@ -4,6 +4,7 @@ import { formatDate } from '../filters/dates';
 import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

@@ -2,6 +2,7 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { msg, str } from '../filters/localize';
 import { services } from '../shared/services';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { deepActiveElement } from '../ui/nav/focus';
 import { PageElement } from '../ui/nav/page';

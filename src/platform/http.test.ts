@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import page from '../../index.html?raw';
+import { SCHOOLS_FILE } from '../directory/school-data';
 import { FetchHttpClient, HttpError } from './http';
 
 const respond =
@@ -87,4 +89,58 @@ it('fails a request that takes longer than its time limit', async () => {
   const error = await new FetchHttpClient(never, 20).getJson('https://x/slow').catch((e: unknown) => e);
   expect(error).toBeInstanceOf(HttpError);
   expect((error as HttpError).status).toBeNull();
+});
+
+describe('a response the web page began to fetch early', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete window.__qbEarly;
+  });
+
+  it('is used by the first read of its address only; later reads and other addresses ask the network', async () => {
+    const network = vi.fn(async (url: string) => new Response(JSON.stringify({ from: 'network', url })));
+    vi.stubGlobal('fetch', network);
+    window.__qbEarly = { 'https://x/schools.json': Promise.resolve(new Response('{"from":"page"}')) };
+    const http = new FetchHttpClient();
+    expect(await http.getJson('https://x/other.json')).toEqual({
+      from: 'network',
+      url: 'https://x/other.json',
+    });
+    expect(await http.getJson('https://x/schools.json')).toEqual({ from: 'page' });
+    expect(await http.getJson('https://x/schools.json')).toEqual({
+      from: 'network',
+      url: 'https://x/schools.json',
+    });
+    expect(network).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a failed download', () => Promise.reject(new TypeError('Failed to fetch')), null],
+    ['an error status', async () => new Response('nope', { status: 503 }), 503],
+  ])("fails the read like the app's own request would for %s", async (_case, early, status) => {
+    window.__qbEarly = { 'https://x/schools.json': early() };
+    const error = await new FetchHttpClient().getJson('https://x/schools.json').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).status).toBe(status);
+  });
+
+  it('is the school directory, asked for as the app asks (no credentials, not from the cache)', () => {
+    const script = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+      .map((match) => match[1])
+      .find((text) => text.includes('__qbEarly'));
+    if (!script) throw new Error('index.html does not start the directory download');
+    const fetchFn = vi.fn((_url: string, _init: RequestInit) => new Promise<Response>(() => {}));
+    const pageWindow: { __qbEarly?: Record<string, unknown> } = {};
+    new Function('window', 'document', 'fetch', script)(
+      pageWindow,
+      { baseURI: 'https://app.example/q/' },
+      fetchFn,
+    );
+    const address = new URL(SCHOOLS_FILE, 'https://app.example/q/').href;
+    expect(fetchFn).toHaveBeenCalledWith(
+      address,
+      expect.objectContaining({ credentials: 'omit', cache: 'no-store' }),
+    );
+    expect(Object.keys(pageWindow.__qbEarly ?? {})).toEqual([address]);
+  });
 });

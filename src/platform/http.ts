@@ -23,6 +23,27 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** The largest body read when the deployment sets no limit: 2 MB. */
 export const DEFAULT_MAX_RESPONSE_BYTES = 2 * 1024 * 1024;
 
+declare global {
+  interface Window {
+    /** Responses the app's web page began to fetch before the scripts ran, by address (index.html). */
+    __qbEarly?: Record<string, Promise<Response> | undefined>;
+  }
+}
+
+/**
+ * The response the web page already began to fetch for `url`, taken once:
+ * the app's first read of that address uses it instead of asking again, and
+ * any later read asks the network as usual.
+ */
+export function takeEarlyResponse(
+  url: string,
+  early: Record<string, Promise<Response> | undefined> | undefined = globalThis.window?.__qbEarly,
+): Promise<Response> | undefined {
+  const response = early?.[url];
+  if (response && early) delete early[url];
+  return response;
+}
+
 /**
  * The browser's fetch, with no credentials and the platform's default
  * headers. A body is read as it arrives and given up on once it passes
@@ -31,7 +52,8 @@ export const DEFAULT_MAX_RESPONSE_BYTES = 2 * 1024 * 1024;
  */
 export class FetchHttpClient implements HttpClient {
   constructor(
-    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly fetchFn: typeof fetch = (input, init) =>
+      (typeof input === 'string' ? takeEarlyResponse(input) : undefined) ?? fetch(input, init),
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
     private readonly maxBytes = DEFAULT_MAX_RESPONSE_BYTES,
   ) {}

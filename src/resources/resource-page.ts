@@ -7,6 +7,7 @@ import type { ServerEndpoints } from '../config/endpoints';
 import { msg } from '../filters/localize';
 import { services } from '../shared/services';
 import '../ui/components/header';
+import '../ui/icon-drawings';
 import { type IconName, icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

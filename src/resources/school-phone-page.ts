@@ -6,6 +6,7 @@ import { faxNumbersText, schoolPhoneList } from '../config/school-phone-list';
 import { services } from '../shared/services';
 import { callName } from '../ui/names';
 import '../ui/components/header';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

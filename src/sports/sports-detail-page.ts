@@ -12,6 +12,7 @@ import { locationText } from '../ui/names';
 import '../ui/components/header';
 import '../ui/components/segment';
 import type { SegmentChangeEvent, SegmentOption } from '../ui/components/segment';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

@@ -8,6 +8,7 @@ import { services } from '../shared/services';
 import '../ui/components/header';
 import '../ui/components/segment';
 import type { SegmentChangeEvent } from '../ui/components/segment';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';

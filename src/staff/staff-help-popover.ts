@@ -2,6 +2,7 @@ import { css, html, LitElement, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { msg } from '../filters/localize';
 import { services } from '../shared/services';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { PopoverDismissEvent } from '../ui/overlays/popover';
 import { baseStyles, buttonStyles } from '../ui/theme';

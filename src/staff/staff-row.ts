@@ -3,6 +3,7 @@ import { msg } from '../filters/localize';
 import { asText, recordsOf } from '../filters/values';
 import { openableLink, webPageLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
+import '../ui/icon-drawings';
 import { type IconName, iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
 import { bookmarkName, spokenStaffName, staffActionName, staffPhotoName } from '../ui/names';

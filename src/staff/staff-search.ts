@@ -3,6 +3,7 @@ import { customElement, property, query } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { msg, str } from '../filters/localize';
 import { asText } from '../filters/values';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { announce } from '../ui/live-region';
 import { emptyInTurns, PieceList, pieceListStyles } from '../ui/piece-list';

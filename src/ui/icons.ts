@@ -1,98 +1,58 @@
 import { noChange } from 'lit';
 import { Directive, type DirectiveResult, directive, type PartInfo, PartType } from 'lit/directive.js';
 import {
-  Apple,
-  AppWindow,
   ArrowRight,
-  Banknote,
   Bell,
-  Book,
   Calendar,
   ChevronLeft,
-  CircleHelp,
-  Copy,
   Ellipsis,
-  File,
-  FileText,
-  Flower,
-  Hammer,
   House,
   type IconNode,
-  Info,
-  Laptop,
-  List,
-  Mail,
-  Map as MapIcon,
-  MapPin,
   Megaphone,
   Menu,
   MessagesSquare,
-  Minus,
   Phone,
-  Plus,
   Presentation,
-  Search,
-  SlidersHorizontal,
-  Smartphone,
-  Sun,
-  TriangleAlert,
   Users,
-  X,
 } from 'lucide';
+import type { LaterIconName } from './icon-drawings';
+import { addIconDrawings, ICON_DRAWINGS } from './icon-table';
 
-/** A bird for the Twitter buttons; the icon set carries no brand marks. */
-const TWITTER_BIRD: IconNode = [
-  [
-    'path',
-    {
-      d: 'M22 5.8a8.2 8.2 0 0 1-2.4.7 4.1 4.1 0 0 0 1.8-2.3 8.2 8.2 0 0 1-2.6 1 4.1 4.1 0 0 0-7 3.7A11.6 11.6 0 0 1 3.4 4.6a4.1 4.1 0 0 0 1.3 5.5 4.1 4.1 0 0 1-1.9-.5 4.1 4.1 0 0 0 3.3 4.1 4.1 4.1 0 0 1-1.8.1 4.1 4.1 0 0 0 3.8 2.8A8.2 8.2 0 0 1 2 18.3a11.6 11.6 0 0 0 6.3 1.8c7.5 0 11.7-6.3 11.7-11.7v-.5A8.3 8.3 0 0 0 22 5.8z',
-    },
-  ],
-];
-
-/** The app's icon names, as pages and menus use them, and the drawing behind each. */
-export const ICONS = {
+/**
+ * The app's icon names and the drawing behind each: the icons of the first
+ * screen (tab bar, header, home page) come with it; the drawings of the
+ * others come with the pages that show them (icon-drawings.ts), and a page
+ * shown before they came gets them as soon as they load.
+ */
+const FIRST_SCREEN_ICONS = {
   home: House,
   chatboxes: MessagesSquare,
   calendar: Calendar,
   people: Users,
   easel: Presentation,
   more: Ellipsis,
-  sunny: Sun,
-  map: MapIcon,
-  alert: TriangleAlert,
-  list: List,
-  'help-circle': CircleHelp,
-  options: SlidersHorizontal,
-  hammer: Hammer,
   menu: Menu,
   call: Phone,
-  add: Plus,
-  remove: Minus,
-  paper: FileText,
-  'logo-twitter': TWITTER_BIRD,
-  mail: Mail,
-  copy: Copy,
-  document: File,
-  'md-close': X,
-  close: X,
-  'phone-portrait': Smartphone,
-  browsers: AppWindow,
-  nutrition: Apple,
-  book: Book,
-  cash: Banknote,
-  laptop: Laptop,
-  flower: Flower,
   megaphone: Megaphone,
   'arrow-forward': ArrowRight,
   back: ChevronLeft,
-  pin: MapPin,
-  information: Info,
-  search: Search,
   notifications: Bell,
 } satisfies Record<string, IconNode>;
 
-export type IconName = keyof typeof ICONS;
+export type IconName = keyof typeof FIRST_SCREEN_ICONS | LaterIconName;
+
+addIconDrawings(FIRST_SCREEN_ICONS);
+
+let laterIcons: Promise<unknown> | undefined;
+
+/** Loads the drawings of the icons that do not come with the first screen, once. */
+export function loadLaterIcons(): Promise<unknown> {
+  laterIcons ??= import('./icon-drawings').catch((error: unknown) => {
+    laterIcons = undefined;
+    console.error('The icons did not load', error);
+  });
+  return laterIcons;
+}
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -125,31 +85,45 @@ const attributesMarkup = (attributes: Readonly<Record<string, unknown>>) =>
  * its own, drawn in black there).
  */
 export function iconMarkup(name: IconName, size = 24): string {
-  const shapes = ICONS[name].map(([tag, attributes]) => `<${tag} ${attributesMarkup(attributes)}/>`).join('');
+  const shapes = (ICON_DRAWINGS.get(name) ?? [])
+    .map(([tag, attributes]) => `<${tag} ${attributesMarkup(attributes)}/>`)
+    .join('');
   return `<svg xmlns="${SVG}" ${attributesMarkup(svgAttributes(name, size))}>${shapes}</svg>`;
 }
 
 const drawings = new Map<string, SVGSVGElement>();
 
-/** The icon's element, built once per name and size from the table; uses get a copy. */
+function addShapes(drawing: SVGSVGElement, shapes: IconNode): void {
+  for (const [tag, shapeAttributes] of shapes) {
+    const shape = document.createElementNS(SVG, tag);
+    for (const [attribute, value] of Object.entries(shapeAttributes)) {
+      shape.setAttribute(attribute, String(value));
+    }
+    drawing.append(shape);
+  }
+}
+
+/**
+ * The icon's element, built once per name and size from the table; uses get
+ * a copy. An icon whose drawing has not loaded yet is its empty frame, of the
+ * same size, filled in place once the drawings arrive.
+ */
 function drawingOf(name: IconName, size: number): SVGSVGElement {
   const key = `${name}:${size}`;
-  let drawing = drawings.get(key);
-  if (!drawing) {
-    drawing = document.createElementNS(SVG, 'svg');
-    for (const [attribute, value] of Object.entries(svgAttributes(name, size))) {
-      drawing.setAttribute(attribute, value);
-    }
-    for (const [tag, shapeAttributes] of ICONS[name]) {
-      const shape = document.createElementNS(SVG, tag);
-      for (const [attribute, value] of Object.entries(shapeAttributes)) {
-        shape.setAttribute(attribute, String(value));
-      }
-      drawing.append(shape);
-    }
-    drawings.set(key, drawing);
+  const built = drawings.get(key);
+  if (built) return built.cloneNode(true) as SVGSVGElement;
+  const drawing = document.createElementNS(SVG, 'svg');
+  for (const [attribute, value] of Object.entries(svgAttributes(name, size))) {
+    drawing.setAttribute(attribute, value);
   }
-  return drawing;
+  const shapes = ICON_DRAWINGS.get(name);
+  if (!shapes) {
+    void loadLaterIcons().then(() => addShapes(drawing, ICON_DRAWINGS.get(name) ?? []));
+    return drawing;
+  }
+  addShapes(drawing, shapes);
+  drawings.set(key, drawing);
+  return drawing.cloneNode(true) as SVGSVGElement;
 }
 
 /** Puts a copy of the icon's element in place, and keeps it while the name and size stay the same. */
@@ -162,7 +136,7 @@ class IconDirective extends Directive {
   }
 
   render(name: IconName, size = 24): Node {
-    return drawingOf(name, size).cloneNode(true);
+    return drawingOf(name, size);
   }
 
   override update(_part: unknown, [name, size = 24]: [IconName, number?]): Node | typeof noChange {

@@ -1,5 +1,8 @@
 import type { NavStack } from './nav/nav-stack';
 
+/** From this width the enabled side menu stays open beside the content. */
+export const SPLIT_WIDTH = 992;
+
 /** The side menus as pages reach them. */
 export interface MenuController {
   open(): void;

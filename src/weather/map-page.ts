@@ -8,6 +8,7 @@ import { asText } from '../filters/values';
 import { openableLink } from '../platform/links';
 import { services } from '../shared/services';
 import '../ui/components/header';
+import '../ui/icon-drawings';
 import { icon } from '../ui/icons';
 import { callName } from '../ui/names';
 import { PageElement } from '../ui/nav/page';

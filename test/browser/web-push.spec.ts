@@ -88,6 +88,16 @@ async function workerRegistration(cdp: CDPSession): Promise<string> {
   return found;
 }
 
+/** A phone's notification banner, filled in with a shown notification's icon, title and body. */
+const NOTIFICATION_BANNER = `<!doctype html>
+<body style="margin:0;height:100vh;background:linear-gradient(#3a4a6b,#1d2433);font:15px system-ui,sans-serif">
+  <div style="margin:48px 10px;padding:12px;border-radius:18px;background:#f4f4f6;display:flex;gap:10px;align-items:flex-start;box-shadow:0 6px 20px #0006">
+    <img alt="" width="38" height="38" style="border-radius:9px">
+    <div style="flex:1"><div style="display:flex;justify-content:space-between;color:#666;font-size:12px"><span>Quillbridge</span><span>now</span></div>
+      <b style="display:block;margin-top:2px"></b><p style="margin:2px 0 0"></p></div>
+  </div>
+</body>`;
+
 const shownNotifications = (page: Page) =>
   page.evaluate(async () =>
     (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
@@ -172,6 +182,17 @@ webPush(
           requireInteraction: true,
         },
       ]);
+
+    // The phone draws notifications itself, which a test browser does not: a picture of what the worker handed it, as a banner over the other app.
+    const [shown] = await shownNotifications(page);
+    await other.setContent(NOTIFICATION_BANNER);
+    await other.evaluate((n) => {
+      (document.querySelector('img') as HTMLImageElement).src = n.icon;
+      (document.querySelector('b') as HTMLElement).textContent = n.title;
+      (document.querySelector('p') as HTMLElement).textContent = n.body;
+    }, shown);
+    await other.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    await snapshot(other, 'web-push-notification-390');
 
     // A tap on it: the app comes back and shows the alert.
     const worker = context.serviceWorkers()[0];

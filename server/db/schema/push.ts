@@ -79,6 +79,10 @@ export const pushNotifications = pgTable(
     createdAt: timestamp('created_at', { withTimezone: true }).notNull(),
     /** Push services keep it this long; a device not reached by then is not tried again. */
     expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+    /** Devices it reached, failed to reach, and whose subscription was gone: a delivery is counted here as its row leaves the queue. */
+    reached: integer('reached').notNull().default(0),
+    failed: integer('failed').notNull().default(0),
+    removed: integer('removed').notNull().default(0),
   },
   (t) => [
     uniqueIndex('push_notifications_district_send_key').on(t.districtId, t.sendKey),
@@ -92,8 +96,11 @@ export type DeliveryState = (typeof DELIVERY_STATES)[number];
 /**
  * The queue: one row per notification and subscription. "queued" rows are
  * due at `dueAt`; a process takes them ("active") with FOR UPDATE SKIP
- * LOCKED until `dueAt`, when another may take them again. They end "sent",
- * "failed" or "removed" (the push service no longer knows the subscription).
+ * LOCKED until `dueAt`, when another may take them again. A row that is
+ * settled (sent, failed, or removed because the push service no longer
+ * knows the subscription) leaves the queue and is counted on its
+ * notification. The states "sent", "failed" and "removed" remain for rows
+ * settled before that.
  */
 export const pushDeliveries = pgTable(
   'push_deliveries',

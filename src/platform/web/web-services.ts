@@ -181,9 +181,16 @@ export class WebStatusBar implements StatusBar {
   }
 }
 
-/** The page's own splash element, shown by the app's web page until start-up is done. */
+/**
+ * The web page's own frame (index.html), shown until start-up is done. It
+ * goes once the app's first page has had its first frame drawn beneath it,
+ * so the app takes its place without a blank moment.
+ */
 export class WebSplashScreen implements SplashScreen {
   hide(): void {
-    document.getElementById('splash')?.remove();
+    const frame = document.getElementById('splash');
+    if (!frame) return;
+    const next = globalThis.requestAnimationFrame ?? ((step: () => void) => setTimeout(step, 16));
+    next(() => next(() => frame.remove()));
   }
 }

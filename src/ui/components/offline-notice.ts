@@ -1,6 +1,8 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { msg } from '../../filters/localize';
+import '../icon-drawings';
+import { icon } from '../icons';
 import { announce } from '../live-region';
 import { baseStyles } from '../theme';
 
@@ -45,12 +47,18 @@ export class OfflineNotice extends LitElement {
         display: block;
       }
       p {
+        display: flex;
+        align-items: center;
+        gap: 8px;
         margin: 0;
         padding: 6px calc(16px + var(--qb-safe-right)) 6px calc(16px + var(--qb-safe-left));
         background: var(--qb-text);
         color: var(--qb-surface);
         font-size: 0.875rem;
         line-height: 1.35;
+      }
+      .icon {
+        flex: none;
       }
     `,
   ];
@@ -73,7 +81,7 @@ export class OfflineNotice extends LitElement {
 
   override render() {
     if (!this.isOffline) return nothing;
-    return html`<p>${offlineText()}</p>`;
+    return html`<p>${icon('cloud-offline', 18)}<span>${offlineText()}</span></p>`;
   }
 
   /** Shows what the app's connection says, from now on. */

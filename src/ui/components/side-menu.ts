@@ -3,10 +3,10 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { msg } from '../../filters/localize';
 import { services } from '../../shared/services';
 import type { Overlay } from '../overlays/overlay-stack';
+import { SPLIT_WIDTH } from '../shell';
 import { baseStyles } from '../theme';
 
-/** From this width the enabled menu stays open beside the content. */
-export const SPLIT_WIDTH = 992;
+export { SPLIT_WIDTH };
 
 /**
  * A side menu. On a narrow screen it slides in over the content with a

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+/** Stores a school in the app's store, as the app keeps it, in the page's own origin. */
+const storeSchool = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('keyval-store');
+        request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('keyval', 'readwrite');
+          transaction.objectStore('keyval').put(['5001'], 'ActiveSchools');
+          transaction.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+
+/** The page as the browser draws it before the app's scripts run: they never arrive. */
+async function withoutAppScripts(page: Page): Promise<void> {
+  await page.route(/\/assets\/(index|app)-[\w-]+\.js$/, (route) => route.abort());
+}
+
+const box = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const { x, y, width, height } = el.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+test.describe('the first paint, before any script has run', () => {
+  test('a first run shows the header bar titled "Select School", with no tab bar', async ({ page }) => {
+    await withoutAppScripts(page);
+    await page.goto('./');
+    await expect(page.locator('#splash .frame-title > :visible')).toHaveText('Select School');
+    await expect(page.locator('#splash .frame-tabs')).toBeHidden();
+  });
+
+  test('with a school stored, the header and tab bar of the tabs page, which the app then takes over in place', async ({
+    page,
+  }) => {
+    await withoutAppScripts(page);
+    await page.goto('./');
+    await storeSchool(page);
+    await page.reload();
+    await expect(page.locator('#splash .frame-title > :visible')).toHaveText('Quillbridge');
+    await expect(page.locator('#splash .frame-tab')).toHaveText([
+      'Home',
+      'Announce',
+      'Calendar',
+      'Staff',
+      'Resources',
+      'More',
+    ]);
+    const frame = {
+      header: await box(page, '#splash .frame-header'),
+      tabs: await box(page, '#splash .frame-tabs'),
+    };
+
+    await page.unrouteAll();
+    // Every layout shift from the start of the page on, as the browser measures them.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number[]; __shiftWatch: PerformanceObserver };
+      w.__shifts = [];
+      w.__shiftWatch = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__shifts.push((entry as unknown as { value: number }).value);
+      });
+      w.__shiftWatch.observe({ type: 'layout-shift', buffered: true });
+    });
+    await openApp(page);
+    const tabBar = page.getByRole('tablist', { name: 'Sections' });
+    await expect(tabBar).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    expect(await tabBar.evaluate((el) => el.getBoundingClientRect().toJSON())).toMatchObject(frame.tabs);
+    const header = page.locator('[data-visible-page]').locator('qb-header').first();
+    expect(await header.evaluate((el) => el.getBoundingClientRect().toJSON())).toMatchObject(frame.header);
+    const shifts = await page.evaluate(() => {
+      const w = window as unknown as { __shifts: number[]; __shiftWatch: PerformanceObserver };
+      const pending = w.__shiftWatch.takeRecords() as unknown as Array<{ value: number }>;
+      return [...w.__shifts, ...pending.map((entry) => entry.value)].reduce((sum, value) => sum + value, 0);
+    });
+    expect(shifts).toBeLessThan(0.01);
+  });
+});
