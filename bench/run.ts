@@ -5,10 +5,11 @@
  * Exits non-zero when a budget is missed.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { startServer } from '../server/start';
 import {
   BASELINE_PAGES,
@@ -85,8 +86,8 @@ interface LongListTimes {
 
 /**
  * One run of a long list: waits for its first rows, taps (a real touch, sent
- * by the browser's input pipeline) while the rest draws, and reads the
- * browser's own timing of that interaction.
+ * by the browser's input pipeline) while the rest draws, and reads when the
+ * tap's answer was drawn and the browser's own timing of that interaction.
  */
 async function timeLongList(page: Page, base: string, scenario: LongListScenario): Promise<LongListTimes> {
   await page.addInitScript(longListScript(scenario));
@@ -103,10 +104,7 @@ async function timeLongList(page: Page, base: string, scenario: LongListScenario
     setTimeout(resolve, Number(process.env.BENCH_TAP_AFTER ?? scenario.tapAfterMs)),
   );
   await page.touchscreen.tap(box.x, box.y);
-  await until(
-    'waiting for the tap to be answered',
-    `(() => { const el = ${scenario.tap}; return ${scenario.answered}; })()`,
-  );
+  await until('waiting for the tap to be answered', 'window.__benchTapAnswered !== undefined');
   await until(
     "waiting for the browser's timing of the tap",
     "window.__benchEvents.some((e) => e.type === 'first-input')",
@@ -116,11 +114,13 @@ async function timeLongList(page: Page, base: string, scenario: LongListScenario
     const w = window as {
       __benchFirstRows?: number;
       __benchRowsAtTap?: number;
+      __benchTapAnswered?: number;
       __benchEvents?: Array<{ duration: number }>;
     };
     return {
       firstRows: w.__benchFirstRows ?? Number.NaN,
-      tap: Math.max(...(w.__benchEvents ?? []).map((e) => e.duration)),
+      // The answer on screen, and never less than the browser's own timing of the interaction.
+      tap: Math.max(w.__benchTapAnswered ?? Number.NaN, ...(w.__benchEvents ?? []).map((e) => e.duration)),
       rowsAtTap: w.__benchRowsAtTap ?? Number.NaN,
     };
   });
@@ -150,6 +150,37 @@ async function timeTyping(page: Page, base: string, scenario: TypingScenario): P
   if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(keys));
   return Math.max(16, ...keys.map((key) => key.duration));
 }
+
+/** The pictures the bench's staff feeds name: 50 photographs' worth of JPEG, as staff pictures come. */
+async function writeStaffPictures(folder: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  await Promise.all(
+    Array.from({ length: 50 }, (_, i) =>
+      sharp({
+        create: {
+          width: 280,
+          height: 280,
+          channels: 3,
+          background: { r: 40 + i * 4, g: 90, b: 160 - i * 2 },
+        },
+      })
+        .composite([{ input: Buffer.from(pictureNoise(i)), raw: { width: 280, height: 280, channels: 3 } }])
+        .jpeg({ quality: 80 })
+        .toFile(join(folder, `bench${i}.jpg`)),
+    ),
+  );
+}
+
+/** Pixels with some grain, so a picture weighs what a photograph does. */
+const pictureNoise = (seed: number) => {
+  const pixels = new Uint8Array(280 * 280 * 3);
+  let state = seed + 1;
+  for (let i = 0; i < pixels.length; i++) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    pixels[i] = state % 256;
+  }
+  return pixels;
+};
 
 const runLabel = (run: number) => (run < 0 ? 'warm-up run' : `run ${run + 1}`);
 
@@ -193,6 +224,7 @@ async function measure(): Promise<void> {
   for (const [name, html] of Object.entries(BASELINE_PAGES)) writeFileSync(join(dist, name), html);
   writeFileSync(join(dist, STAFF_FEED_FILE), staffFeed(STAFF_FEED_SIZE));
   writeFileSync(join(dist, LONG_STAFF_FEED_FILE), longStaffFeed(LONG_STAFF_FEED_SIZE));
+  await writeStaffPictures(join(dist, 'media', 'staff'));
   const server = await startServer({ port: 0, distDir: dist });
   writeFileSync(join(dist, 'bench-static-home.html'), await staticHomePage(server.url));
   const browser = await launchBrowser();

@@ -178,8 +178,11 @@ export const LONG_STAFF_FEED_SIZE = 10_000;
 /**
  * A long list: how soon its first rows show after the feed arrived, and how
  * soon a real tap (on a tab) is answered while the rest of the list draws.
- * The tap's time is the browser's own measure of the interaction (Event
- * Timing: from the touch to the next frame painted after its handlers).
+ * Both count until the frame that shows them has been drawn: the first rows
+ * painted, and for the tap the tab selected with the new page's frame on
+ * screen (its rows may come later). The tap's time is also never less than
+ * the browser's own measure of the interaction (Event Timing: from the touch
+ * to the next frame painted after its handlers).
  */
 export interface LongListScenario {
   name: string;
@@ -188,13 +191,13 @@ export interface LongListScenario {
   since: string;
   /** The first row, once it shows. */
   firstRow: string;
-  /** How many rows are drawn so far. */
+  /** How many rows are drawn so far; read inside the tap's own handler, so it must cost next to nothing. */
   rowsDrawn: string;
   /** The element to tap while the rows draw. */
   tap: string;
   /** How long after the first rows showed the tap comes, in milliseconds. */
   tapAfterMs: number;
-  /** True once the tap took effect (`el` is the tapped element). */
+  /** True once the tap's answer is on screen (`el` is the tapped element). */
   answered: string;
   rows: number;
   budgets: { firstRowsMs: number; tapMs: number };
@@ -202,18 +205,24 @@ export interface LongListScenario {
   route: { match: string; file: string };
 }
 
-const shownStaffPage = `[...((${deep('qb-app', 'qb-nav-stack', 'page-tabs')})?.querySelectorAll('qb-nav-stack') ?? [])].map((s) => s.querySelector('page-staff')).find(Boolean)`;
+const tabsPage = deep('qb-app', 'qb-nav-stack', 'page-tabs');
+const shownStaffPage = `[...((${tabsPage})?.querySelectorAll('qb-nav-stack') ?? [])].map((s) => s.querySelector('page-staff')).find(Boolean)`;
+/** The home page's frame: its header with its title drawn. */
+const homeFrame = `(${tabsPage})?.querySelector('qb-nav-stack[slot="tab-0"] page-home')?.shadowRoot?.querySelector('qb-header')?.shadowRoot?.querySelector('h1')?.textContent`;
+/** Rows drawn so far, from the last row of each list (no look over every row). */
+const lastRows = `[...((${shownStaffPage})?.shadowRoot?.querySelectorAll('.staff-list') ?? [])].reduce((sum, list) => sum + Number(list.lastElementChild?.lastElementChild?.dataset.index ?? -1) + 1, 0)`;
 
 export const LONG_LIST_SCENARIOS: LongListScenario[] = [
   {
     name: `staff page: ${LONG_STAFF_FEED_SIZE} rows`,
     path: './#/staff',
     since: '/schooldata/staff/school/',
-    firstRow: `(${shownStaffPage})?.shadowRoot?.querySelector('.staff-row')`,
-    rowsDrawn: `(${shownStaffPage})?.shadowRoot?.querySelectorAll('.staff-row').length ?? 0`,
-    tap: `(${deep('qb-app', 'qb-nav-stack', 'page-tabs')})?.shadowRoot?.querySelector('#tab-0')`,
+    // Drawn, and not skipped as out of view (a group's rows are laid out once the group is found on screen).
+    firstRow: `[(${shownStaffPage})?.shadowRoot?.querySelector('.staff-row')].find((row) => row?.checkVisibility({ contentVisibilityAuto: true }))`,
+    rowsDrawn: lastRows,
+    tap: `(${tabsPage})?.shadowRoot?.querySelector('#tab-0')`,
     tapAfterMs: 500,
-    answered: `el.getAttribute('aria-selected') === 'true'`,
+    answered: `el.getAttribute('aria-selected') === 'true' && Boolean(${homeFrame})`,
     rows: LONG_STAFF_FEED_SIZE,
     budgets: { firstRowsMs: 300, tapMs: 100 },
     prepare: storeSchoolAndHelpSeen,
@@ -221,12 +230,25 @@ export const LONG_LIST_SCENARIOS: LongListScenario[] = [
   },
 ];
 
-/** Installed before the page loads: records the first rows' time and the browser's timing of the tap. */
+/**
+ * Installed before the page loads: records when the first rows and the tap's
+ * answer were drawn, and the browser's timing of the tap. A frame counts as
+ * drawn once the task that runs its animation frame callbacks (and then its
+ * style, layout and paint) is over: a message posted from the callback runs
+ * after it.
+ */
 export function longListScript(scenario: LongListScenario): string {
   return `(() => {
     const since = ${JSON.stringify(scenario.since)};
     const firstRow = () => { try { return ${scenario.firstRow}; } catch { return null; } };
     const rowsDrawn = () => { try { return ${scenario.rowsDrawn}; } catch { return 0; } };
+    const tapped = () => { try { return ${scenario.tap}; } catch { return null; } };
+    const answered = (el) => { try { return ${scenario.answered}; } catch { return false; } };
+    const afterFrame = (then) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { channel.port1.close(); then(); };
+      channel.port2.postMessage(null);
+    };
     window.__benchEvents = [];
     const keep = (list) => {
       for (const e of list.getEntries()) {
@@ -241,11 +263,22 @@ export function longListScript(scenario: LongListScenario): string {
     };
     new PerformanceObserver(keep).observe({ type: 'event', durationThreshold: 16, buffered: true });
     new PerformanceObserver(keep).observe({ type: 'first-input', buffered: true });
-    addEventListener('pointerdown', () => { window.__benchRowsAtTap = rowsDrawn(); }, { capture: true });
+    let tapAt = null;
+    addEventListener('pointerdown', (event) => {
+      if (tapAt !== null) return;
+      tapAt = event.timeStamp;
+      window.__benchRowsAtTap = rowsDrawn();
+      const el = tapped();
+      const frame = () => {
+        if (el && answered(el)) afterFrame(() => { window.__benchTapAnswered = performance.now() - tapAt; });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, { capture: true });
     const frame = () => {
       if (firstRow()) {
         const arrival = performance.getEntriesByType('resource').find((e) => e.name.includes(since));
-        window.__benchFirstRows = arrival ? performance.now() - arrival.responseEnd : NaN;
+        afterFrame(() => { window.__benchFirstRows = arrival ? performance.now() - arrival.responseEnd : NaN; });
         return;
       }
       requestAnimationFrame(frame);

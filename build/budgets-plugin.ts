@@ -15,7 +15,6 @@ export interface SizeBudgets {
 const KB = 1024;
 
 export const SIZE_BUDGETS: SizeBudgets = {
-  // The offline line's request watching and network status, and the choice of a school, start with the app.
   firstScreen: 38 * KB,
   laterChunk: 6 * KB,
   laterChunks: {

@@ -63,6 +63,18 @@ describe('the active school', () => {
   });
 });
 
+describe('whether a school has been found', () => {
+  it('follows the last lookup: none before, yes after one found a school, no after one found none', async () => {
+    const { store, schoolData } = setup(['5002']);
+    expect(schoolData.hasFoundActiveSchool).toBe(false);
+    await schoolData.lookUpActiveSchool();
+    expect(schoolData.hasFoundActiveSchool).toBe(true);
+    await store.set('ActiveSchools', ['9999']);
+    await schoolData.lookUpActiveSchool();
+    expect(schoolData.hasFoundActiveSchool).toBe(false);
+  });
+});
+
 describe('the directory file', () => {
   it('gives schools in file order and reads the file only once', async () => {
     const { http, schoolData } = setup();

@@ -81,6 +81,8 @@ export function readAsNumber(value: unknown): number {
  */
 export class SchoolData {
   data?: SchoolDirectory;
+  /** True once a lookup of the active school has found one (until a later lookup finds none). */
+  hasFoundActiveSchool = false;
   /** The read under way, shared by callers that ask meanwhile. */
   private reading?: Promise<SchoolDirectory>;
 
@@ -141,7 +143,12 @@ export class SchoolData {
 
   /** The active school's record: the stored selection, then the school it names (undefined for none). */
   lookUpActiveSchool(): Promise<SchoolRecord | undefined> {
-    return this.getActiveSchool().then((selection) => this.getSchoolDetails(selection));
+    return this.getActiveSchool()
+      .then((selection) => this.getSchoolDetails(selection))
+      .then((school) => {
+        this.hasFoundActiveSchool = school !== undefined;
+        return school;
+      });
   }
 
   /** The first school whose id reads as the same number as `selection`, or undefined. */

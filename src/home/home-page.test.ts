@@ -113,6 +113,31 @@ describe('calendar loads', () => {
   });
 });
 
+describe('the first drawing', () => {
+  const heading = (page: HomePage) => page.shadowRoot?.querySelector('qb-header')?.getAttribute('heading');
+
+  it.each([
+    ['before any page found a school, nothing until its lookup', false, undefined],
+    ['once a page found a school, its frame at once, the content after the lookup', true, 'Quillbridge'],
+  ])('draws %s', async (_case, found, frame) => {
+    let schools!: Deferred;
+    setup(undefined, (fake) => {
+      schools = fake.hold('schools.json');
+    }).page.remove();
+    services.get('schoolData').hasFoundActiveSchool = found;
+    const page = new HomePage();
+    document.body.append(page);
+    page.enterPage();
+    await vi.waitFor(() => expect(schools.count).toBe(1));
+    await page.updateComplete;
+    expect(heading(page)).toBe(frame);
+    expect(page.shadowRoot?.querySelector('.header-band')).toBeNull();
+    schools.answer({ json: { district: [], schools: [school] } });
+    await vi.waitFor(() => expect(page.shadowRoot?.querySelector('.header-band')).not.toBeNull());
+    expect(heading(page)).toBe('Quillbridge');
+  });
+});
+
 describe('entering the page', () => {
   it('asks for alerts and ads at once, and for tweets and both calendars once the school is known', async () => {
     let schools!: Deferred;

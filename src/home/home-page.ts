@@ -179,6 +179,12 @@ export class HomePage extends PageElement {
    * page that is not there.
    */
   @state() private hasLookedUp = false;
+  /**
+   * Once a school is known (the home tab chosen after another page found
+   * it), the page's frame draws at once and its content after the lookup, so
+   * the tap that chose the tab shows the page straight away.
+   */
+  private readonly drawsFrameAtOnce = this.schoolData.hasFoundActiveSchool;
   /** The banner is built with the page, so its own school lookup runs alongside the page's. */
   private readonly banner: ChangeSchoolBanner;
   private alertTimes: string[] = [];
@@ -232,12 +238,18 @@ export class HomePage extends PageElement {
   }
 
   protected override shouldUpdate(changed: PropertyValues<this>): boolean {
-    return this.hasLookedUp && super.shouldUpdate(changed);
+    return (this.hasLookedUp || this.drawsFrameAtOnce) && super.shouldUpdate(changed);
   }
 
   override render() {
     return html`
       <qb-header heading="Quillbridge" contact="call" .page=${this}></qb-header>
+      ${this.hasLookedUp ? this.renderContent() : html`<div class="content"></div>`}
+    `;
+  }
+
+  private renderContent() {
+    return html`
       <div class="content">
         <div class="header-band">
           ${

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
@@ -9,7 +9,7 @@ import { services } from '../shared/services';
 import '../ui/components/header';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { StaffListPage } from './staff-list-page';
-import { type BlogIcons, type StaffEntry, staffEntries, staffRowStyles } from './staff-row';
+import { type BlogIcons, rowIconsAhead, type StaffEntry, staffEntries, staffRowStyles } from './staff-row';
 import { StaffSearchController, staffSearchStyles } from './staff-search';
 import './staff-search';
 
@@ -85,6 +85,7 @@ export class StaffDistrictPage extends StaffListPage {
           })}
         </section>
         ${adList(this.adsBottom)}
+        ${this.hasAskedForRows ? rowIconsAhead() : nothing}
       </div>
     `;
   }
@@ -92,6 +93,7 @@ export class StaffDistrictPage extends StaffListPage {
   /** Asks for the district's staff list. */
   loadStaff(): void {
     const url = this.endpoints.districtStaff();
+    this.hasAskedForRows = true;
     this.http.getJson(url).then(
       (body) => {
         if (!Array.isArray(body)) {

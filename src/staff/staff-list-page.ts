@@ -1,9 +1,13 @@
+import { state } from 'lit/decorators.js';
 import { services } from '../shared/services';
 import { PageElement } from '../ui/nav/page';
 import { type StaffRowHandlers, showCallAlert } from './staff-row';
 
 /** A page of staff rows (the school's, the district's): what the rows' buttons do. */
 export abstract class StaffListPage extends PageElement implements StaffRowHandlers {
+  /** True once the page has asked for its rows: the row icons are drawn ahead while they download. */
+  @state() protected hasAskedForRows = false;
+
   /** Asks whether to call the school about the member; "Call" dials `numberToCall`. */
   callSchool(phone: string, firstName: string, lastName: string): void {
     void showCallAlert(

@@ -22,7 +22,7 @@ import {
 } from './staff-groups';
 import { StaffHelpPopover } from './staff-help-popover';
 import { StaffListPage } from './staff-list-page';
-import { type BlogIcons, type StaffEntry, staffEntries, staffRowStyles } from './staff-row';
+import { type BlogIcons, rowIconsAhead, type StaffEntry, staffEntries, staffRowStyles } from './staff-row';
 import { StaffSearchController, staffSearchStyles } from './staff-search';
 import './staff-search';
 
@@ -173,6 +173,7 @@ export class StaffPage extends StaffListPage {
           <div class="help"><button class="btn light small" @click=${this.openModal}>${msg('Help')}</button></div>
           ${adList(this.adsBottom)}
         </div>
+        ${this.hasAskedForRows ? rowIconsAhead() : nothing}
       </div>
     `;
   }
@@ -191,6 +192,7 @@ export class StaffPage extends StaffListPage {
     // The bookmarks are read while the feed downloads: a long feed's rows then draw as soon as it is read.
     const bookmarks = this.store.get(TEACHER_BOOKMARKS_KEY);
     bookmarks.catch(() => undefined);
+    this.hasAskedForRows = true;
     this.http.getJson(url).then(
       (body) => {
         if (!Array.isArray(body)) {

@@ -1,4 +1,4 @@
-import { css, nothing, unsafeCSS } from 'lit';
+import { css, html, nothing, type TemplateResult, unsafeCSS } from 'lit';
 import { msg } from '../filters/localize';
 import { asText, recordsOf } from '../filters/values';
 import { openableLink, webPageLink } from '../platform/links';
@@ -134,9 +134,19 @@ const ROW_ICONS: readonly IconName[] = [
   'remove',
 ];
 
-/** An icon's drawing as a picture address, for use as a mask: the colour comes from the text colour. */
-function iconImage(name: IconName): string {
-  return `url("data:image/svg+xml,${encodeURIComponent(iconMarkup(name))}")`;
+/**
+ * The row icons side by side in one drawing, as a picture address for use as
+ * a mask (the colour comes from the text colour): one picture to build for
+ * every icon of a list, not one per icon.
+ */
+function rowIconsImage(): string {
+  const size = 24;
+  const drawings = ROW_ICONS.map((name, index) =>
+    iconMarkup(name, size).replace('<svg ', `<svg x="${index * size}" `),
+  );
+  const width = size * ROW_ICONS.length;
+  const sprite = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${size}" viewBox="0 0 ${width} ${size}">${drawings.join('')}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(sprite)}")`;
 }
 
 type RowAction = Exclude<StaffAction, 'add' | 'remove'>;
@@ -174,8 +184,13 @@ export function staffRowMarkup(
   bookmark: 'add' | 'remove' | null,
   blogIcons: BlogIcons,
 ): string {
+  const source = view.picture
+    ? groupsTellWhenShown
+      ? `data-src="${escapeHtml(view.picture)}"`
+      : `src="${escapeHtml(view.picture)}" loading="lazy"`
+    : '';
   const picture = view.picture
-    ? `<img src="${escapeHtml(view.picture)}" alt="${escapeHtml(staffPhotoName(view.spokenName))}" width="140" height="140" loading="lazy" decoding="async">`
+    ? `<img ${source} alt="${escapeHtml(staffPhotoName(view.spokenName))}" width="140" height="140" decoding="async">`
     : '<span class="empty-picture"></span>';
   const spacer = view.hasSpacer ? '<span class="spacer"> \u00a0</span>' : '';
   const grade = view.grade ? `<span class="grade">${escapeHtml(view.grade)}</span><br>` : '';
@@ -187,6 +202,28 @@ export function staffRowMarkup(
     `${grade}${title}${actionsLine(view, blogIcons)}</div>` +
     `${bookmark && view.id ? bookmarkButton(view, bookmark) : ''}</div>`
   );
+}
+
+/**
+ * Whether the browser says when a group of rows comes near the screen (and
+ * is laid out). Where it does, a group's pictures load then: the browser's
+ * own lazy loading would watch each of a long list's pictures in every frame.
+ */
+const groupsTellWhenShown =
+  typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window;
+
+/** Loads the pictures of rows that are (or come) near the screen. */
+function loadPictures(rows: Element): void {
+  for (const img of rows.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    img.src = img.dataset.src ?? '';
+    delete img.dataset.src;
+  }
+}
+
+/** Loads the pictures of a group of rows that has come near the screen. */
+function showPictures(event: Event): void {
+  if ((event as ContentVisibilityAutoStateChangeEvent).skipped || !(event.target instanceof Element)) return;
+  loadPictures(event.target);
 }
 
 /** About how tall a staff row stands (a picture 140 px wide, its padding and rule). */
@@ -272,12 +309,16 @@ export function staffList(
     const hit = staffActionAt(event, viewAt);
     if (hit) runStaffAction(hit, handlers);
   });
+  // The event does not bubble: the list hears it on its way down to each group.
+  if (groupsTellWhenShown) list.addEventListener('contentvisibilityautostatechange', showPictures, true);
   drawInPieces(
     list,
     entries.length,
     (index) => staffRowMarkup(viewAt(index), index, bookmark, blogIcons),
     STAFF_ROW_HEIGHT,
   );
+  // The first piece's group is always laid out and tells nothing: its pictures load once its rows are drawn.
+  if (groupsTellWhenShown) requestAnimationFrame(() => setTimeout(() => loadPictures(list)));
   return list;
 }
 
@@ -319,15 +360,29 @@ export function showCallAlert(
 
 /**
  * The row icons: one element each, painted in the text colour through a
- * mask, so a long list carries no drawing markup of its own.
+ * mask, so a long list carries no drawing markup of its own. Every icon
+ * shows its part of the one drawing (the rule names the picture itself, not
+ * through a custom property, so all elements share it).
  */
 const iconStyles = unsafeCSS(
-  // Each rule names its picture itself (not through a custom property), so every row's icons share one
-  // picture per icon instead of each element loading its own copy.
-  ROW_ICONS.map(
-    (name) => `.i-${name} { -webkit-mask-image: ${iconImage(name)}; mask-image: ${iconImage(name)}; }`,
-  ).join('\n'),
+  [
+    `.i { -webkit-mask-image: ${rowIconsImage()}; mask-image: ${rowIconsImage()}; }`,
+    ...ROW_ICONS.map((name, index) => {
+      const x = `${(index * 100) / (ROW_ICONS.length - 1)}%`;
+      return `.i-${name} { -webkit-mask-position: ${x} 0; mask-position: ${x} 0; }`;
+    }),
+  ].join('\n'),
 );
+
+/**
+ * Every row icon once, out of sight. Drawn while a feed downloads, it has the
+ * icons' pictures built when the first rows come, instead of in their frame.
+ */
+export function rowIconsAhead(): TemplateResult {
+  return html`<div class="icons-ahead" aria-hidden="true">
+    ${ROW_ICONS.map((name) => html`<span class="i i-${name}"></span>`)}
+  </div>`;
+}
 
 /** Styles of the staff rows and their lists. */
 export const staffRowStyles = css`
@@ -338,12 +393,18 @@ export const staffRowStyles = css`
     width: 20px;
     height: 20px;
     background-color: currentColor;
-    -webkit-mask-position: center;
-    mask-position: center;
-    -webkit-mask-size: contain;
-    mask-size: contain;
+    -webkit-mask-size: ${ROW_ICONS.length * 100}% 100%;
+    mask-size: ${ROW_ICONS.length * 100}% 100%;
     -webkit-mask-repeat: no-repeat;
     mask-repeat: no-repeat;
+  }
+  .icons-ahead {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    overflow: hidden;
+    clip-path: inset(50%);
+    pointer-events: none;
   }
   .bookmark .i {
     width: 22px;
@@ -384,6 +445,9 @@ export const staffRowStyles = css`
     max-width: 100%;
     height: auto;
     border-radius: 8px;
+  }
+  .picture img:not([src]) {
+    visibility: hidden;
   }
   .empty-picture {
     aspect-ratio: 1;

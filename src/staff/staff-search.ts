@@ -268,7 +268,13 @@ class SearchedStaffList {
 
   constructor(private readonly look: StaffRowsLook) {
     this.found = new PieceList(
-      (entry, index) => staffRowMarkup(this.viewOf(entry), index, look.bookmark, look.blogIcons),
+      // The rows found leave their pictures to the browser's lazy loading: the whole list loads a group's
+      // pictures when the group comes near the screen, which these groups do not report.
+      (entry, index) =>
+        staffRowMarkup(this.viewOf(entry), index, look.bookmark, look.blogIcons).replace(
+          '<img data-src="',
+          '<img loading="lazy" src="',
+        ),
       ROW_HEIGHT,
       RESULT_FIRST_PX,
       SEARCH_ANNOUNCE_DELAY_MS,

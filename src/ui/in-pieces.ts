@@ -65,7 +65,7 @@ class InPiecesDirective<T> extends AsyncDirective {
         guard(
           [items, start, end],
           () =>
-            html`<div class="piece" style=${`contain-intrinsic-size:auto ${(end - start) * this.itemHeight}px`}>
+            html`<div class=${start === 0 ? 'piece at-once' : 'piece'} style=${`contain-intrinsic-size:auto ${(end - start) * this.itemHeight}px`}>
               ${items.slice(start, end).map((item, i) => template(item, start + i))}
             </div>`,
         ),

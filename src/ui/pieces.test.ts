@@ -25,6 +25,10 @@ describe('a list drawn as markup in pieces', () => {
     expect(groups[1].getAttribute('style')).toBe(
       `contain-intrinsic-size:auto ${groups[1].children.length * 100}px`,
     );
+    // Only the first screenful's group is laid out whether or not it has been found on screen.
+    expect(groups.map((group) => group.classList.contains('at-once'))).toEqual(
+      groups.map((_, index) => index === 0),
+    );
     list.remove();
   });
 

@@ -4,8 +4,8 @@ import { services } from '../shared/services';
 
 /**
  * Long lists (a big school's staff, a full calendar) draw in pieces: the
- * first screenful at once, the rest a few milliseconds at a time, so a tap
- * is answered while the list draws.
+ * first screenful at once, the rest a few milliseconds at a time with rests
+ * between, so a tap is answered while the list draws.
  * Drawing waits while the list is not shown (another tab) and stops for good
  * once it has left the page.
  * This file holds the markup lists (staff, tweets: the home page draws with
@@ -31,6 +31,8 @@ const HIDDEN_WAIT_MS = 200;
 const DETACHED_TURNS = 25;
 /** After a tap or a key, drawing waits this long (and at least a frame), so the answer shows first. */
 const AFTER_INPUT_MS = 100;
+/** The longest rest between two pieces, in milliseconds. */
+const MAX_REST_MS = 100;
 
 /** Fired (bubbling, inside its shadow root) by a list drawn in pieces once every item is drawn. */
 export class ListDrawnEvent extends Event {
@@ -75,6 +77,24 @@ export async function nextTurn(): Promise<void> {
   }
 }
 
+/** Resolves once the next frame (its style, layout and paint) has been drawn. */
+function frameDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}
+
+/**
+ * After a piece: waits until the frame that lays it out is drawn, then rests
+ * as long as the piece and its frame took. Half of the time stays free, so a
+ * tap that comes while a long list draws is taken in a few milliseconds, not
+ * after frames on end of pieces (on a slow phone a frame of a long page costs
+ * as much as a piece, however little of it changed).
+ */
+async function rest(since: number): Promise<void> {
+  await frameDrawn();
+  const busy = performance.now() - since;
+  await new Promise((resolve) => setTimeout(resolve, Math.min(busy, MAX_REST_MS)));
+}
+
 /**
  * Whether a list is drawn (false in a hidden tab), looked at no more than
  * every quarter of a second: looking brings the page's styles up to date,
@@ -116,6 +136,7 @@ export async function drawInTurns(
     const start = performance.now();
     hasMore = drawSome(size);
     size = nextSize(size, performance.now() - start);
+    if (hasMore) await rest(start);
   }
   return true;
 }
@@ -130,7 +151,8 @@ export const GROUP = 20;
 
 /**
  * Draws `count` items as markup into `list`, in pieces, each item of a piece
- * inside a group of up to 20 (a `div` of class "piece"; a list of such
+ * inside a group of up to 20 (a `div` of class "piece", the first piece's
+ * also of class "at-once"; a list of such
  * groups takes roles: `role="list"` on it, `role="listitem"` on its items).
  * `markupOf` gives an item's markup (escaped, as for any list drawn as
  * markup); `itemHeight` is about how tall an item stands, in CSS pixels, for
@@ -145,10 +167,12 @@ export function drawInPieces(
   let next = 0;
   const draw = (size: number) => {
     const end = Math.min(count, next + size);
+    // The first piece is on screen: laid out and painted in the first frame, not once it has been found there.
+    const kind = next === 0 ? 'piece at-once' : 'piece';
     let markup = '';
     for (let start = next; start < end; start += GROUP) {
       const stop = Math.min(end, start + GROUP);
-      markup += `<div class="piece" style="contain-intrinsic-size:auto ${(stop - start) * itemHeight}px">`;
+      markup += `<div class="${kind}" style="contain-intrinsic-size:auto ${(stop - start) * itemHeight}px">`;
       for (let index = start; index < stop; index++) markup += markupOf(index);
       markup += '</div>';
     }
@@ -178,11 +202,16 @@ export function drawInPieces(
 /**
  * Styles of lists drawn in pieces: a group out of view keeps the room it
  * last took (or its estimate) and is not laid out or painted, so a frame
- * costs the same with 50 items or 40,000.
+ * costs the same with 50 items or 40,000. The first group (class "at-once")
+ * is always laid out: a group that may be skipped is only drawn a frame
+ * after it was found on screen.
  */
 export const pieceStyles = css`
   .piece {
     content-visibility: auto;
+  }
+  .piece.at-once {
+    content-visibility: visible;
   }
 `;
 

@@ -250,22 +250,24 @@ test('the demo calendar comes from its iCalendar feed: a weekly event with a day
     row.evaluateAll((items) =>
       items.map((item) => [...item.querySelectorAll('.when span')].map((s) => s.textContent)),
     );
-  const weeks = await when(lab);
   // Wednesdays from this week on, 3:15 to 4:15 pm in the Library; 1 April off; the week of 15 April on
-  // Thursday in another room; 29 April cancelled.
-  expect(weeks.map((w) => w[0])).toEqual([
-    'Wed Mar 11',
-    'Wed Mar 18',
-    'Wed Mar 25',
-    'Wed Apr 8',
-    'Thu Apr 16',
-    'Wed Apr 22',
-    'Wed May 6',
-    'Wed May 13',
-    'Wed May 20',
-    'Wed May 27',
-    'Wed Jun 3',
-  ]);
+  // Thursday in another room; 29 April cancelled. The later weeks come as the list draws its later pieces.
+  await expect
+    .poll(async () => (await when(lab)).map((w) => w[0]))
+    .toEqual([
+      'Wed Mar 11',
+      'Wed Mar 18',
+      'Wed Mar 25',
+      'Wed Apr 8',
+      'Thu Apr 16',
+      'Wed Apr 22',
+      'Wed May 6',
+      'Wed May 13',
+      'Wed May 20',
+      'Wed May 27',
+      'Wed Jun 3',
+    ]);
+  const weeks = await when(lab);
   expect(weeks[0]).toEqual(['Wed Mar 11', '3:15pm-', '4:15pm']);
   await expect(lab.nth(4).locator('.summary')).toHaveText('Homework Help Lab (Thursday this week)');
   await expect(lab.nth(4).locator('.location')).toHaveText('Location: Room 112');

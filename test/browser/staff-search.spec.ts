@@ -68,6 +68,14 @@ test.describe('staff search', () => {
     await search(page).fill('MILLER');
     await expect.poll(() => namesIn(bookmarks(page))).toEqual(['Miller, Sarah']);
     await expect.poll(() => namesIn(others(page))).toEqual(['Miller, Tom']);
+    // The rows found show their pictures.
+    await expect
+      .poll(() =>
+        bookmarks(page)
+          .locator('img')
+          .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true]);
 
     // Title, area and grade find members too.
     for (const [query, inBookmarks, inOthers] of [
