@@ -1,6 +1,5 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { guard } from 'lit/directives/guard.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { msg } from '../filters/localize';
@@ -29,9 +28,10 @@ import {
   STAFF_ROWS_AT_ONCE,
   type StaffEntry,
   staffEntries,
-  staffList,
   staffRowStyles,
 } from './staff-row';
+import { StaffSearchController, staffSearchStyles } from './staff-search';
+import './staff-search';
 
 /** The hint above the bookmarks while there are none. */
 export const hintTextOf = (): string =>
@@ -52,6 +52,7 @@ export class StaffPage extends StaffListPage {
     pageStyles,
     adListStyles,
     staffRowStyles,
+    staffSearchStyles,
     css`
       .banner {
         padding-top: 0;
@@ -108,6 +109,18 @@ export class StaffPage extends StaffListPage {
   @state() private areAdsShown = false;
   /** Puts the rest of the other staff in order (only the first rows are, when they are drawn). */
   private orderRest = () => {};
+  /** How the rows of both groups are drawn. */
+  private readonly rowsLook = {
+    blogIcons: BLOG_ICONS,
+    handlers: this,
+    base: document.baseURI,
+    orderRest: () => this.orderRest(),
+  };
+  /** The search field's text; the groups show the members it finds (all of them in order). */
+  private readonly search = new StaffSearchController(this, () => {
+    this.orderRest();
+    return [this.bookmarkedStaff, this.notBookmarkedStaff];
+  });
 
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
@@ -122,6 +135,12 @@ export class StaffPage extends StaffListPage {
     super();
     this.pageTitle = this.appdata.isAthleticsApp ? msg('Athletic Staff') : msg('School Staff');
     this.openHelpOnce();
+  }
+
+  protected override onFirstLoad(): void {
+    // A rebuild after a bookmark change keeps the search the person was in.
+    const search = this.navParams.search;
+    if (typeof search === 'string') this.search.restore(search);
   }
 
   protected override onEnter(): void {
@@ -140,6 +159,10 @@ export class StaffPage extends StaffListPage {
     );
   }
 
+  protected override onLeave(): void {
+    this.search.cancel();
+  }
+
   override render() {
     return html`
       <qb-header heading=${this.pageTitle} contact="call" .page=${this}></qb-header>
@@ -147,18 +170,24 @@ export class StaffPage extends StaffListPage {
         <div class="padding banner"><change-school .page=${this}></change-school></div>
         ${this.hasNoSchool ? html`<p class="no-school">${msg('Choose a school to see its staff.')}</p>` : nothing}
         ${adList(this.areAdsShown ? this.adsTop : undefined, { reserve: true })}
+        ${
+          this.hasNoSchool
+            ? nothing
+            : html`<staff-search
+                .value=${this.search.query}
+                @staff-search=${this.search.typed}
+                @focusin=${this.search.prepare}
+              ></staff-search>`
+        }
+        ${this.search.noMatch()}
         <section aria-labelledby="bookmarks-heading">
           <h2 class="divider" id="bookmarks-heading">${msg('Bookmarks')}</h2>
           ${this.bookmarkedStaff.length === 0 ? this.renderHint() : nothing}
-          ${guard([this.bookmarkedStaff], () =>
-            staffList(this.bookmarkedStaff, 'remove', BLOG_ICONS, this, document.baseURI),
-          )}
+          ${this.search.list('bookmarks', this.bookmarkedStaff, { bookmark: 'remove', ...this.rowsLook })}
         </section>
         <section aria-labelledby="others-heading">
           <h2 class="divider" id="others-heading">${msg('All Other Staff')}</h2>
-          ${guard([this.notBookmarkedStaff], () =>
-            staffList(this.notBookmarkedStaff, 'add', BLOG_ICONS, this, document.baseURI, this.orderRest),
-          )}
+          ${this.search.list('others', this.notBookmarkedStaff, { bookmark: 'add', ...this.rowsLook })}
         </section>
         <div class="below-list ${this.settling.isSettled ? '' : 'settling'}">
           <div class="help"><button class="btn light small" @click=${this.openModal}>${msg('Help')}</button></div>
@@ -289,10 +318,10 @@ export class StaffPage extends StaffListPage {
     );
   }
 
-  /** Replaces this page by a new instance, which reads the bookmarks anew. */
+  /** Replaces this page by a new instance, which reads the bookmarks anew (and keeps the search). */
   private rebuild(): void {
     this.navStack
-      ?.setRoot(StaffPage, {}, { animate: false })
+      ?.setRoot(StaffPage, this.search.query ? { search: this.search.query } : {}, { animate: false })
       .catch((error: unknown) => console.log('Could not rebuild the staff page', error));
   }
 }
