@@ -3,6 +3,7 @@ import { MemoryKeyValueStore } from '../platform/store';
 import {
   addBookmark,
   groupStaff,
+  groupStaffAhead,
   hasSeenHelp,
   removeBookmark,
   sortStaff,
@@ -92,6 +93,44 @@ describe('grouping by the stored bookmarks', () => {
     expect(groups.bookmarked).toEqual([]);
     expect(groups.notBookmarked).toHaveLength(1);
   });
+});
+
+describe('the first members ordered ahead of the rest', () => {
+  // Equal names, empty names and a bookmark among them: the order must match a full sort's exactly.
+  const names = [
+    'Cole',
+    'Adams',
+    '',
+    'Baker',
+    'Adams',
+    'Zed',
+    'adams',
+    'Baker',
+    '',
+    'Émile',
+    'Adams',
+    'Cole',
+  ];
+  const long = feed(
+    ...names.map((last, at): [string, unknown, unknown] => [`m${at}`, last, at % 3 ? 'Al' : 'Bo']),
+  );
+
+  it.each([0, 1, 3, 5, 11, 12, 40])(
+    'gives the first %i in order at once, then the same order as a full sort',
+    (count) => {
+      const stored = ['m5', 'elsewhere'];
+      const full = groupStaff(long, stored);
+      const ahead = groupStaffAhead(long, stored, count);
+      expect(ids(ahead.bookmarked)).toEqual(ids(full.bookmarked));
+      expect(ids(ahead.notBookmarked.slice(0, count))).toEqual(ids(full.notBookmarked.slice(0, count)));
+      expect(new Set(ids(ahead.notBookmarked))).toEqual(new Set(ids(full.notBookmarked)));
+      const before = ahead.notBookmarked;
+      ahead.sortRest();
+      ahead.sortRest();
+      expect(ahead.notBookmarked).toBe(before);
+      expect(ids(ahead.notBookmarked)).toEqual(ids(full.notBookmarked));
+    },
+  );
 });
 
 describe('changing the stored bookmarks', () => {

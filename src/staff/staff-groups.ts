@@ -50,6 +50,73 @@ export function groupStaff<T extends StaffKeys>(views: readonly T[], stored: unk
   return { bookmarked: sortStaff(bookmarked), notBookmarked: sortStaff(notBookmarked) };
 }
 
+/** Whether `a` comes before `b` in the staff order; equal names by their place in the feed. */
+function comesBefore<T extends StaffKeys>(a: T, aAt: number, b: T, bAt: number): boolean {
+  const order = compareKey(a.lastName, b.lastName) || compareKey(a.firstName, b.firstName);
+  return order < 0 || (order === 0 && aAt < bAt);
+}
+
+/**
+ * The first `count` staff by the order of `sortStaff`, chosen in one pass,
+ * and the others in feed order: a long feed's first screenful is ready
+ * before the whole feed is sorted.
+ */
+function pickFirst<T extends StaffKeys>(views: readonly T[], count: number): { first: T[]; others: T[] } {
+  const first: T[] = [];
+  const firstAt: number[] = [];
+  views.forEach((view, at) => {
+    let place = first.length;
+    while (place > 0 && comesBefore(view, at, first[place - 1] as T, firstAt[place - 1] as number)) place--;
+    if (place >= count) return;
+    first.splice(place, 0, view);
+    firstAt.splice(place, 0, at);
+    if (first.length > count) {
+      first.pop();
+      firstAt.pop();
+    }
+  });
+  const chosen = new Set(firstAt);
+  return { first, others: views.filter((_, at) => !chosen.has(at)) };
+}
+
+/** The groups with only the first members of the others in order so far (see `groupStaffAhead`). */
+export interface StaffGroupsAhead<T extends StaffKeys> extends StaffGroups<T> {
+  /** Puts the rest of `notBookmarked` in order, in place; later calls do nothing. */
+  sortRest(): void;
+}
+
+/**
+ * As `groupStaff`, but of the others only the first `count` are in order at
+ * once (the rows drawn first); `sortRest` orders the rest in place, with the
+ * same result as `groupStaff`.
+ */
+export function groupStaffAhead<T extends StaffKeys>(
+  views: readonly T[],
+  stored: unknown,
+  count: number,
+): StaffGroupsAhead<T> {
+  const ids = new Set(bookmarkList(stored).filter((id): id is string => typeof id === 'string' && id !== ''));
+  const bookmarked: T[] = [];
+  const others: T[] = [];
+  for (const view of views) (ids.has(view.id) ? bookmarked : others).push(view);
+  const picked = pickFirst(others, count);
+  const notBookmarked = [...picked.first, ...picked.others];
+  let rest: T[] | undefined = picked.others;
+  return {
+    bookmarked: sortStaff(bookmarked),
+    notBookmarked,
+    sortRest() {
+      if (!rest) return;
+      const sorted = sortStaff(rest);
+      rest = undefined;
+      const start = picked.first.length;
+      sorted.forEach((view, index) => {
+        notBookmarked[start + index] = view;
+      });
+    },
+  };
+}
+
 type BookmarkStore = Pick<KeyValueStore, 'get' | 'set'>;
 
 function logWriteFailure(error: unknown): void {

@@ -68,6 +68,25 @@ describe('entering the page', () => {
     expect(await store.get(TEACHER_BOOKMARKS_KEY)).toBe('not a list');
   });
 
+  it.each<[string, { json: unknown } | { error: string; status: number }]>([
+    ['the first rows are drawn', { json: staffFeed }],
+    ['the staff feed fails', { error: 'HTTP 500', status: 500 }],
+  ])('shows the ads that came while the staff feed was on its way once %s', async (_case, answer) => {
+    const { http } = setup({ ActiveSchools: ['5001'] });
+    http.on('/ads/', {
+      json: [{ imageUrl: 'https://ads.example/a.svg', destinationUrl: 'https://a.example/' }],
+    });
+    const feed = http.hold('/staff/school/');
+    const page = showPage();
+    const adPictures = () => page.renderRoot.querySelectorAll('.ad img').length;
+    await vi.waitFor(() => expect(page.adsBottom).toHaveLength(1));
+    await vi.waitFor(() => expect(feed.count).toBe(1));
+    await page.updateComplete;
+    expect(adPictures()).toBe(0);
+    feed.answer(answer);
+    await vi.waitFor(() => expect(adPictures()).toBe(2));
+  });
+
   it('keeps the groups when a later feed fails, and when a later bookmark read fails', async () => {
     const { http, store } = setup({ ActiveSchools: ['5001'], [TEACHER_BOOKMARKS_KEY]: ['t1'] });
     const page = showPage();

@@ -14,7 +14,7 @@ import { Settling } from '../ui/settle';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import {
   addBookmark,
-  groupStaff,
+  groupStaffAhead,
   HAS_SEEN_HELP_KEY,
   hasSeenHelp,
   removeBookmark,
@@ -22,7 +22,14 @@ import {
 } from './staff-groups';
 import { StaffHelpPopover } from './staff-help-popover';
 import { StaffListPage } from './staff-list-page';
-import { type BlogIcons, rowIconsAhead, type StaffEntry, staffEntries, staffRowStyles } from './staff-row';
+import {
+  type BlogIcons,
+  rowIconsAhead,
+  STAFF_ROWS_AT_ONCE,
+  type StaffEntry,
+  staffEntries,
+  staffRowStyles,
+} from './staff-row';
 import { StaffSearchController, staffSearchStyles } from './staff-search';
 import './staff-search';
 
@@ -94,13 +101,26 @@ export class StaffPage extends StaffListPage {
   @state() adsBottom?: AdRecord[];
   /** True when the lookup found no active school: nothing to list. */
   @state() private hasNoSchool = false;
+  /**
+   * False while the staff list is on its way and until its first rows are
+   * drawn: the ads' pictures load and decode after that, not in the frame
+   * of the first rows.
+   */
+  @state() private areAdsShown = false;
+  /** Puts the rest of the other staff in order (only the first rows are, when they are drawn). */
+  private orderRest = () => {};
   /** How the rows of both groups are drawn. */
-  private readonly rowsLook = { blogIcons: BLOG_ICONS, handlers: this, base: document.baseURI };
-  /** The search field's text; the groups show the members it finds. */
-  private readonly search = new StaffSearchController(this, () => [
-    this.bookmarkedStaff,
-    this.notBookmarkedStaff,
-  ]);
+  private readonly rowsLook = {
+    blogIcons: BLOG_ICONS,
+    handlers: this,
+    base: document.baseURI,
+    orderRest: () => this.orderRest(),
+  };
+  /** The search field's text; the groups show the members it finds (all of them in order). */
+  private readonly search = new StaffSearchController(this, () => {
+    this.orderRest();
+    return [this.bookmarkedStaff, this.notBookmarkedStaff];
+  });
 
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
@@ -130,10 +150,10 @@ export class StaffPage extends StaffListPage {
         this.hasNoSchool = school === undefined;
         // With no school there is no staff list to ask for.
         if (school) this.renderStaff();
-        else this.settling.settle();
+        else this.settle();
       },
       (error: unknown) => {
-        this.settling.settle();
+        this.settle();
         console.log('Could not look up the active school', error);
       },
     );
@@ -149,7 +169,7 @@ export class StaffPage extends StaffListPage {
       <div class="content">
         <div class="padding banner"><change-school .page=${this}></change-school></div>
         ${this.hasNoSchool ? html`<p class="no-school">${msg('Choose a school to see its staff.')}</p>` : nothing}
-        ${adList(this.adsTop, { reserve: true })}
+        ${adList(this.areAdsShown ? this.adsTop : undefined, { reserve: true })}
         ${
           this.hasNoSchool
             ? nothing
@@ -171,7 +191,7 @@ export class StaffPage extends StaffListPage {
         </section>
         <div class="below-list ${this.settling.isSettled ? '' : 'settling'}">
           <div class="help"><button class="btn light small" @click=${this.openModal}>${msg('Help')}</button></div>
-          ${adList(this.adsBottom)}
+          ${this.areAdsShown ? adList(this.adsBottom) : nothing}
         </div>
         ${this.hasAskedForRows ? rowIconsAhead() : nothing}
       </div>
@@ -182,13 +202,13 @@ export class StaffPage extends StaffListPage {
   renderStaff(): void {
     const distinctName = asText(this.activeSchoolDetails?.distinctName);
     if (!distinctName) {
-      this.settling.settle();
+      this.settle();
       console.log('The active school has no staff list key');
       return;
     }
     const url = this.endpoints.schoolStaff(distinctName);
     // What stands under the list shows once the groups are drawn, or once there is nothing to draw.
-    const settle = () => this.settling.settle();
+    const settle = () => this.settle();
     // The bookmarks are read while the feed downloads: a long feed's rows then draw as soon as it is read.
     const bookmarks = this.store.get(TEACHER_BOOKMARKS_KEY);
     bookmarks.catch(() => undefined);
@@ -205,13 +225,21 @@ export class StaffPage extends StaffListPage {
         const entries = staffEntries(body);
         bookmarks.then(
           (stored) => {
-            const groups = groupStaff(entries, stored);
+            const groups = groupStaffAhead(entries, stored, STAFF_ROWS_AT_ONCE);
             mark('staff grouped');
+            this.orderRest = groups.sortRest;
             this.bookmarkedStaff = groups.bookmarked;
             this.notBookmarkedStaff = groups.notBookmarked;
             this.hintText = hintTextOf();
             this.hintButtonLabel = msg('More Info');
-            settle();
+            this.settling.settle();
+            // The first rows are drawn first; the rest is ordered, and the ads come, once they are on screen.
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                groups.sortRest();
+                this.areAdsShown = true;
+              }),
+            );
           },
           (error: unknown) => {
             settle();
@@ -224,6 +252,12 @@ export class StaffPage extends StaffListPage {
         console.log('Could not load the staff feed', url, error);
       },
     );
+  }
+
+  /** What stands under the list, and the ads, show: the list is drawn or there is none to wait for. */
+  private settle(): void {
+    this.settling.settle();
+    this.areAdsShown = true;
   }
 
   /** Adds the member to the bookmarks and rebuilds the page. */

@@ -8,7 +8,7 @@ import { type IconName, iconMarkup } from '../ui/icons';
 import { escapeHtml } from '../ui/markup';
 import { bookmarkName, spokenStaffName, staffActionName, staffPhotoName } from '../ui/names';
 import { showAlert } from '../ui/overlays/alert';
-import { drawInPieces, pieceStyles } from '../ui/pieces';
+import { drawInPieces, firstPiece, pieceStyles } from '../ui/pieces';
 
 /**
  * One record of the staff feed, as the school data server sends it. Every
@@ -229,6 +229,9 @@ function showPictures(event: Event): void {
 /** About how tall a staff row stands (a picture 140 px wide, its padding and rule). */
 const STAFF_ROW_HEIGHT = 165;
 
+/** How many rows of a staff list are drawn at once, before its first frame. */
+export const STAFF_ROWS_AT_ONCE = firstPiece(STAFF_ROW_HEIGHT);
+
 /** The row and button a click inside a staff list landed on, or null. */
 export function staffActionAt(
   event: Event,
@@ -287,6 +290,9 @@ export function runStaffAction(
  * are escaped markup drawn in pieces (the first screenful at once), so a
  * long list costs a few parses and leaves the page answering taps while it
  * draws; each member's record is read in full when its row is drawn.
+ * Only the first STAFF_ROWS_AT_ONCE entries need be in their places when
+ * the list is made: `orderRest` puts the others in place, and runs before
+ * any of them is read.
  */
 export function staffList(
   entries: readonly StaffEntry[],
@@ -294,10 +300,12 @@ export function staffList(
   blogIcons: BlogIcons,
   handlers: StaffRowHandlers,
   base: string,
+  orderRest?: () => void,
 ): HTMLDivElement | typeof nothing {
   if (entries.length === 0) return nothing;
   const views: StaffView[] = [];
   const viewAt = (index: number) => {
+    if (index >= STAFF_ROWS_AT_ONCE) orderRest?.();
     const entry = entries[index];
     if (entry && !views[index]) views[index] = staffViewOf(entry.record, base);
     return views[index];

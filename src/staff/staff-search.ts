@@ -190,6 +190,7 @@ export class StaffSearchController implements ReactiveController {
       list = new SearchedStaffList(look);
       this.searched.set(key, list);
     }
+    if (queryWords(this.applied).length > 0) look.orderRest?.();
     return list.render(all, this.shown(all));
   }
 
@@ -245,6 +246,8 @@ interface StaffRowsLook {
   blogIcons: BlogIcons;
   handlers: StaffRowHandlers;
   base: string;
+  /** Puts the members past the first rows in order (see `staffList`); searching runs it first. */
+  orderRest?: () => void;
 }
 
 /**
@@ -290,7 +293,7 @@ class SearchedStaffList {
   }
 
   render(all: readonly StaffEntry[], shown: readonly StaffEntry[]) {
-    const { bookmark, blogIcons, handlers, base } = this.look;
+    const { bookmark, blogIcons, handlers, base, orderRest } = this.look;
     const isFiltered = shown !== all;
     if (isFiltered) {
       // The list stays in the page while it empties: taking it out at once is what costs.
@@ -301,7 +304,7 @@ class SearchedStaffList {
     } else if (!this.whole || this.whole.isLeaving || this.whole.entries !== all) {
       this.whole = {
         entries: all,
-        list: staffList(all, bookmark, blogIcons, handlers, base),
+        list: staffList(all, bookmark, blogIcons, handlers, base, orderRest),
         isLeaving: false,
       };
     }

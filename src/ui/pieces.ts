@@ -193,7 +193,11 @@ export function drawInPieces(
     return detachedTurns > DETACHED_TURNS;
   };
   const isDrawn = () => list.isConnected && isShown();
-  const finish = next < count ? drawInTurns(drawSome, hasLeft, isDrawn, first) : Promise.resolve(true);
+  // The rest waits until the first piece is on screen: its frame is not held back by the next piece.
+  const finish =
+    next < count
+      ? frameDrawn().then(() => drawInTurns(drawSome, hasLeft, isDrawn, first))
+      : Promise.resolve(true);
   void finish.then((isDone) => {
     if (isDone) list.dispatchEvent(new ListDrawnEvent());
   });
