@@ -61,12 +61,34 @@ test.describe('the first paint, before any script has run', () => {
     };
 
     await page.unrouteAll();
-    // Every layout shift from the start of the page on, as the browser measures them.
+    // Every layout shift of the bars from the start of the page on, as the browser measures them (the home
+    // page's own content, arriving below the header, is not the frame's business).
     await page.addInitScript(() => {
-      const w = window as unknown as { __shifts: number[]; __shiftWatch: PerformanceObserver };
+      type Shift = { value: number; sources?: Array<{ node?: Node | null }> };
+      const w = window as unknown as {
+        __shifts: number[];
+        __shiftWatch: PerformanceObserver;
+        __barShift: (entry: Shift) => number;
+      };
+      const inBar = (start: Node | null | undefined): boolean => {
+        for (let node = start; node; ) {
+          if (node instanceof Element) {
+            if (
+              node.id === 'splash' ||
+              node.localName === 'qb-header' ||
+              node.getAttribute('role') === 'tablist'
+            )
+              return true;
+          }
+          node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+        }
+        return false;
+      };
+      w.__barShift = (entry) =>
+        (entry.sources ?? []).some((source) => inBar(source.node)) ? entry.value : 0;
       w.__shifts = [];
       w.__shiftWatch = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__shifts.push((entry as unknown as { value: number }).value);
+        for (const entry of list.getEntries()) w.__shifts.push(w.__barShift(entry as unknown as Shift));
       });
       w.__shiftWatch.observe({ type: 'layout-shift', buffered: true });
     });
@@ -78,9 +100,13 @@ test.describe('the first paint, before any script has run', () => {
     const header = page.locator('[data-visible-page]').locator('qb-header').first();
     expect(await header.evaluate((el) => el.getBoundingClientRect().toJSON())).toMatchObject(frame.header);
     const shifts = await page.evaluate(() => {
-      const w = window as unknown as { __shifts: number[]; __shiftWatch: PerformanceObserver };
-      const pending = w.__shiftWatch.takeRecords() as unknown as Array<{ value: number }>;
-      return [...w.__shifts, ...pending.map((entry) => entry.value)].reduce((sum, value) => sum + value, 0);
+      const w = window as unknown as {
+        __shifts: number[];
+        __shiftWatch: PerformanceObserver;
+        __barShift: (entry: unknown) => number;
+      };
+      const pending = w.__shiftWatch.takeRecords().map((entry) => w.__barShift(entry));
+      return [...w.__shifts, ...pending].reduce((sum, value) => sum + value, 0);
     });
     expect(shifts).toBeLessThan(0.01);
   });
