@@ -2,6 +2,7 @@ import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import type { CalendarEntry } from '../calendar/calendar-service';
 import { ChangeSchoolBanner } from '../directory/change-school-banner';
 import type { SchoolRecord } from '../directory/school-data';
 import { decodeEntities } from '../filters/filters';
@@ -14,19 +15,11 @@ import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { Settling } from '../ui/settle';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { type AlertRecord, alertsOf, isForSchool, timesSince } from './home-alerts';
-import {
-  dayAfter,
-  dayTests,
-  type EventLine,
-  eventLinesOf,
-  friendlyDay,
-  isSet,
-  type MenuLine,
-  menuLinesOf,
-} from './home-days';
+import { type AlertRecord, alertsOf, isForSchool } from './home-alerts';
+import type { EventLine, MenuLine } from './home-days';
 import { shareEmail, shareSms } from './home-share';
-import { type TweetRecord, tweetList, tweetListStyles } from './tweet-list';
+import type { TweetRecord, tweetList } from './tweet-list';
+import { tweetListStyles } from './tweet-list-styles';
 
 /** A feed value as shown: its text with the six character references decoded. */
 function decoded(value: unknown): string {
@@ -145,6 +138,8 @@ export class HomePage extends PageElement {
   @state() tweetTitle = '';
   @state() alerts?: AlertRecord[];
   @state() tweets?: TweetRecord[];
+  /** Draws the tweets; its code (and the dates') arrives with the first answer of the tweets feed. */
+  private drawTweets?: typeof tweetList;
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
   @state() showTodayCard = false;
@@ -289,7 +284,7 @@ export class HomePage extends PageElement {
           <div class="share"><button class="btn block" @click=${this.shareThisApp}>${msg('Share This App!')}</button></div>
           <section class="tweet-section" aria-labelledby="tweet-title">
             <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
-            ${tweetList(this.tweets, this.goToTwitterItem)}
+            ${this.drawTweets?.(this.tweets, this.goToTwitterItem) ?? nothing}
           </section>
           ${adList(this.adsBottom)}
         </div>
@@ -335,10 +330,10 @@ export class HomePage extends PageElement {
   /** Asks for the school's tweets. */
   renderTwitter(school: SchoolRecord): void {
     const url = this.endpoints.tweets(asText(school.twitterHandle));
-    this.http
-      .getJson(url)
-      .then((body) => {
+    Promise.all([this.http.getJson(url), import('./tweet-list')])
+      .then(([body, { tweetList }]) => {
         if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of tweets`);
+        this.drawTweets = tweetList;
         this.tweets = recordsOf<TweetRecord>(body);
       })
       .catch((error: unknown) => console.log(`Could not load the tweets feed ${url}`, error));
@@ -347,6 +342,27 @@ export class HomePage extends PageElement {
   /** Fills the TODAY and TOMORROW cards from the school's menu and event calendars. */
   loadCalendar(school: SchoolRecord): void {
     const load = ++this.calendarLoad;
+    // The day tests and headings need the date code, which loads beside the feeds.
+    const days = import('./home-days');
+    const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true);
+    const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true);
+    void Promise.allSettled([menu, events, days]).then(() => this.settling.settle());
+    days.then(
+      (loaded) => {
+        if (load === this.calendarLoad) this.fillDays(loaded, school, menu, events);
+      },
+      (error: unknown) => console.log('Could not load the calendar cards', error),
+    );
+  }
+
+  /** The cards' headings for today and tomorrow, then their lines as each feed answers. */
+  private fillDays(
+    { dayAfter, dayTests, eventLinesOf, friendlyDay, isSet, menuLinesOf }: typeof import('./home-days'),
+    school: SchoolRecord,
+    menu: Promise<CalendarEntry[]>,
+    events: Promise<CalendarEntry[]>,
+  ): void {
+    const load = this.calendarLoad;
     const now = this.clock.now();
     const tomorrow = dayAfter(now);
     const { isToday: today, isTomorrow: next } = dayTests(now);
@@ -357,9 +373,6 @@ export class HomePage extends PageElement {
     this.todayFriendly = friendlyDay(now);
     this.tomorrowFriendly = friendlyDay(tomorrow);
 
-    const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true);
-    const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true);
-    void Promise.allSettled([menu, events]).then(() => this.settling.settle());
     menu.then(
       (entries) => {
         if (load !== this.calendarLoad) return;
@@ -389,9 +402,8 @@ export class HomePage extends PageElement {
 
   private loadAlerts(): void {
     const url = this.endpoints.todayAlerts();
-    this.http
-      .getJson(url)
-      .then((body) => {
+    Promise.all([this.http.getJson(url), import('./alert-times')])
+      .then(([body, { timesSince }]) => {
         const alerts = alertsOf(body, url);
         // The time since each change is worked out once, when the list arrives.
         this.alertTimes = timesSince(alerts, this.clock.now());
