@@ -39,7 +39,7 @@ const FIRST_SCREEN = [
 const FIRST_SCREEN_DATES = [
   /\/node_modules\/dayjs\/esm\/(?!locale\/)/,
   /\/src\/filters\/(dates|date-filters)\.ts$/,
-  /\/src\/home\/(home-days|alert-times|tweet-list)\.ts$/,
+  /\/src\/home\/(home-dates|home-days|alert-times|tweet-list)\.ts$/,
   /\/src\/calendar\/calendar-entries\.ts$/,
 ];
 

@@ -140,6 +140,8 @@ export class HomePage extends PageElement {
   @state() tweets?: TweetRecord[];
   /** Draws the tweets; its code (and the dates') arrives with the first answer of the tweets feed. */
   private drawTweets?: typeof tweetList;
+  /** The date code (dayjs) and what draws with it, asked for as the page is made so it comes before the feeds. */
+  private readonly dates = import('./home-dates');
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
   @state() showTodayCard = false;
@@ -195,6 +197,8 @@ export class HomePage extends PageElement {
 
   constructor() {
     super();
+    // A failed load is reported by each feed that waits for it.
+    this.dates.catch(() => {});
     this.banner = new ChangeSchoolBanner();
     this.banner.page = this;
   }
@@ -330,7 +334,7 @@ export class HomePage extends PageElement {
   /** Asks for the school's tweets. */
   renderTwitter(school: SchoolRecord): void {
     const url = this.endpoints.tweets(asText(school.twitterHandle));
-    Promise.all([this.http.getJson(url), import('./tweet-list')])
+    Promise.all([this.http.getJson(url), this.dates])
       .then(([body, { tweetList }]) => {
         if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of tweets`);
         this.drawTweets = tweetList;
@@ -343,25 +347,24 @@ export class HomePage extends PageElement {
   loadCalendar(school: SchoolRecord): void {
     const load = ++this.calendarLoad;
     // The day tests and headings need the date code, which loads beside the feeds.
-    const days = import('./home-days');
+    const days = this.dates;
     const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true);
     const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true);
-    void Promise.allSettled([menu, events, days]).then(() => this.settling.settle());
-    days.then(
-      (loaded) => {
-        if (load === this.calendarLoad) this.fillDays(loaded, school, menu, events);
-      },
+    const filled = days.then(
+      (loaded) => (load === this.calendarLoad ? this.fillDays(loaded, school, menu, events) : undefined),
       (error: unknown) => console.log('Could not load the calendar cards', error),
     );
+    // The page draws in full once the cards hold what the feeds gave.
+    void Promise.allSettled([menu, events, filled]).then(() => this.settling.settle());
   }
 
   /** The cards' headings for today and tomorrow, then their lines as each feed answers. */
   private fillDays(
-    { dayAfter, dayTests, eventLinesOf, friendlyDay, isSet, menuLinesOf }: typeof import('./home-days'),
+    { dayAfter, dayTests, eventLinesOf, friendlyDay, isSet, menuLinesOf }: typeof import('./home-dates'),
     school: SchoolRecord,
     menu: Promise<CalendarEntry[]>,
     events: Promise<CalendarEntry[]>,
-  ): void {
+  ): Promise<unknown> {
     const load = this.calendarLoad;
     const now = this.clock.now();
     const tomorrow = dayAfter(now);
@@ -373,7 +376,7 @@ export class HomePage extends PageElement {
     this.todayFriendly = friendlyDay(now);
     this.tomorrowFriendly = friendlyDay(tomorrow);
 
-    menu.then(
+    const menuFilled = menu.then(
       (entries) => {
         if (load !== this.calendarLoad) return;
         const noBreakfast = isSet(school.noBreakfast);
@@ -386,7 +389,7 @@ export class HomePage extends PageElement {
       },
       (error: unknown) => console.log('Could not load the menu calendar', error),
     );
-    events.then(
+    const eventsFilled = events.then(
       (entries) => {
         if (load !== this.calendarLoad) return;
         const todayEvents = eventLinesOf(entries, today);
@@ -398,11 +401,12 @@ export class HomePage extends PageElement {
       },
       (error: unknown) => console.log('Could not load the event calendar', error),
     );
+    return Promise.all([menuFilled, eventsFilled]);
   }
 
   private loadAlerts(): void {
     const url = this.endpoints.todayAlerts();
-    Promise.all([this.http.getJson(url), import('./alert-times')])
+    Promise.all([this.http.getJson(url), this.dates])
       .then(([body, { timesSince }]) => {
         const alerts = alertsOf(body, url);
         // The time since each change is worked out once, when the list arrives.
