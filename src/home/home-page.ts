@@ -137,6 +137,8 @@ export class HomePage extends PageElement {
   @state() appHomeHeaderImage = '';
   @state() tweetTitle = '';
   @state() alerts?: AlertRecord[];
+  /** Whether the first alerts answer (or its failure) is in. */
+  @state() alertsDrawn = false;
   @state() tweets?: TweetRecord[];
   /** Draws the tweets; its code (and the dates') arrives with the first answer of the tweets feed. */
   private drawTweets?: typeof tweetList;
@@ -184,7 +186,9 @@ export class HomePage extends PageElement {
   private readonly drawsFrameAtOnce = this.schoolData.hasFoundActiveSchool;
   /** The banner is built with the page, so its own school lookup runs alongside the page's. */
   private readonly banner: ChangeSchoolBanner;
-  private alertTimes: string[] = [];
+  @state() private alertTimes: string[] = [];
+  /** The latest alerts load, drawn or failed. */
+  private alertsLoaded: Promise<unknown> = Promise.resolve();
   /**
    * The parts under the cards show once the first calendar load has settled,
    * so that the cards, arriving above them, do not push them down the screen;
@@ -354,8 +358,8 @@ export class HomePage extends PageElement {
       (loaded) => (load === this.calendarLoad ? this.fillDays(loaded, school, menu, events) : undefined),
       (error: unknown) => console.log('Could not load the calendar cards', error),
     );
-    // The page draws in full once the cards hold what the feeds gave.
-    void Promise.allSettled([menu, events, filled]).then(() => this.settling.settle());
+    // The page draws in full once the cards and the alerts above them hold what their feeds gave.
+    void Promise.allSettled([menu, events, filled, this.alertsLoaded]).then(() => this.settling.settle());
   }
 
   /** The cards' headings for today and tomorrow, then their lines as each feed answers. */
@@ -406,16 +410,25 @@ export class HomePage extends PageElement {
 
   private loadAlerts(): void {
     const url = this.endpoints.todayAlerts();
-    Promise.all([this.http.getJson(url), this.dates])
-      .then(([body, { timesSince }]) => {
+    this.alertsLoaded = this.http
+      .getJson(url)
+      .then((body) => {
         const alerts = alertsOf(body, url);
-        // The time since each change is worked out once, when the list arrives.
-        this.alertTimes = timesSince(alerts, this.clock.now());
+        this.alertTimes = [];
         this.alerts = alerts;
+        // The time since each change is worked out once, when the date code is in; its line waits for it.
+        this.dates
+          .then(({ timesSince }) => {
+            if (this.alerts === alerts) this.alertTimes = timesSince(alerts, this.clock.now());
+          })
+          .catch((error: unknown) => console.log('Could not show the times of the alerts', error));
       })
       .catch((error: unknown) =>
         console.log(`Could not load the alerts of ${this.endpoints.allAlerts()}`, error),
-      );
+      )
+      .finally(() => {
+        this.alertsDrawn = true;
+      });
   }
 
   private renderAlerts() {
@@ -426,7 +439,7 @@ export class HomePage extends PageElement {
       isForSchool(alert, school)
         ? html`<div class="alert-box">
             <b>${asText(alert.title)}</b><br />${asText(alert.description)}
-            <span class="alert-time">${this.alertTimes[index]}</span>
+            <span class="alert-time">${this.alertTimes[index] ?? '\u00a0'}</span>
           </div>`
         : nothing,
     );
@@ -435,7 +448,8 @@ export class HomePage extends PageElement {
   /** In a browser not yet asked: the offer to get alerts as notifications. */
   private renderPushOffer() {
     const { offer } = this.pushOffer;
-    if (!offer.isOffered) return nothing;
+    // It stands under the alerts: it waits for them, so their arrival does not push it down.
+    if (!offer.isOffered || !this.alertsDrawn) return nothing;
     return html`<button
       class="btn outline block push-offer"
       aria-disabled=${offer.isBusy ? 'true' : 'false'}
