@@ -28,6 +28,9 @@ import {
   longListScript,
   SCENARIOS,
   STAFF_FEED_SIZE,
+  TYPING_SCENARIOS,
+  type TypingScenario,
+  typingScript,
   type Variant,
   watchScript,
 } from './scenarios';
@@ -62,6 +65,19 @@ async function timeVariant(page: Page, base: string, variant: Variant): Promise<
   return page.evaluate(() => (window as { __benchAnswered?: number }).__benchAnswered ?? Number.NaN);
 }
 
+/**
+ * Waits until `expression` is true in the page, asking from here: the page
+ * is busy drawing, and a wait inside it can miss its turn (and its security
+ * policy refuses the evaluated text a wait inside it needs).
+ */
+async function pollUntil(page: Page, what: string, expression: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(expression).catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`gave up ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 interface LongListTimes {
   firstRows: number;
   tap: number;
@@ -76,14 +92,7 @@ interface LongListTimes {
 async function timeLongList(page: Page, base: string, scenario: LongListScenario): Promise<LongListTimes> {
   await page.addInitScript(longListScript(scenario));
   await page.goto(new URL(scenario.path, base).href, { waitUntil: 'commit' });
-  // Polled from here: the page is busy drawing, and a wait inside it can miss its turn.
-  const until = async (what: string, expression: string) => {
-    const deadline = Date.now() + 60_000;
-    while (!(await page.evaluate(expression).catch(() => false))) {
-      if (Date.now() > deadline) throw new Error(`gave up ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  };
+  const until = (what: string, expression: string) => pollUntil(page, what, expression);
   await until('waiting for the first rows', 'window.__benchFirstRows !== undefined');
   const box = await page.evaluate<{ x: number; y: number } | null>(`(() => {
     const rect = (${scenario.tap})?.getBoundingClientRect();
@@ -115,6 +124,31 @@ async function timeLongList(page: Page, base: string, scenario: LongListScenario
       rowsAtTap: w.__benchRowsAtTap ?? Number.NaN,
     };
   });
+}
+
+/**
+ * One run of typing: waits until the page is ready, focuses the field, types
+ * the text key by key and gives the browser's timing of the slowest key (16
+ * ms, the least the browser reports, when every key was quicker).
+ */
+async function timeTyping(page: Page, base: string, scenario: TypingScenario): Promise<number> {
+  await page.addInitScript(typingScript());
+  await page.goto(new URL(scenario.path, base).href, { waitUntil: 'commit' });
+  await pollUntil(page, 'waiting for the page', scenario.ready);
+  await page.evaluate(`(${scenario.field}).focus()`);
+  // The page settles first: what it draws after the list is not the keys' cost.
+  await page.waitForTimeout(500);
+  await page.evaluate('window.__benchKeys.length = 0');
+  for (const key of scenario.text) {
+    await page.keyboard.press(key, { delay: scenario.keyHoldMs });
+    await page.waitForTimeout(scenario.keyGapMs);
+  }
+  await pollUntil(page, 'waiting for the last key to be answered', scenario.answered);
+  // The browser reports an interaction's timing once its frame is painted.
+  await page.waitForTimeout(300);
+  const keys = await page.evaluate<Array<{ duration: number }>>('window.__benchKeys');
+  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(keys));
+  return Math.max(16, ...keys.map((key) => key.duration));
 }
 
 /** The pictures the bench's staff feeds name: 50 photographs' worth of JPEG, as staff pictures come. */
@@ -288,6 +322,36 @@ async function measure(): Promise<void> {
           ok: tap <= scenario.budgets.tapMs,
         },
       );
+    }
+    for (const scenario of TYPING_SCENARIOS.filter((s) => !only || s.name.includes(only))) {
+      const times: number[] = [];
+      for (let run = -1; run < RUNS; run++) {
+        const phone = await phonePage(browser);
+        const logs: string[] = [];
+        phone.page.on('console', (message) => logs.push(message.text()));
+        try {
+          await scenario.prepare?.(phone.page, server.url);
+          await phone.page.route(scenario.route.match, (r) =>
+            r.fulfill({ path: join(dist, scenario.route.file), contentType: 'application/json' }),
+          );
+          await phone.clearCache();
+          await phone.throttle();
+          const time = await timeTyping(phone.page, server.url, scenario).catch((error: unknown) =>
+            reportFailure(phone.page, logs, `${scenario.name}, ${runLabel(run)}`, error),
+          );
+          if (run >= 0) times.push(time);
+        } finally {
+          await phone.context.close();
+        }
+      }
+      if (process.env.BENCH_VERBOSE) console.log(scenario.name, JSON.stringify(times));
+      const slowest = median(times);
+      rows.push({
+        metric: `${scenario.name}: the slowest of ${scenario.text.length} keys answered (ms)`,
+        app: slowest,
+        budget: `≤ ${scenario.budgetMs} ms`,
+        ok: slowest <= scenario.budgetMs,
+      });
     }
     // A run of only some timings may not count the first screen's bytes.
     if (scriptKb.length > 0) {

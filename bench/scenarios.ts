@@ -286,3 +286,62 @@ export function longListScript(scenario: LongListScenario): string {
     requestAnimationFrame(frame);
   })();`;
 }
+
+/**
+ * Typing into a field: each key (a real key press, sent by the browser's
+ * input pipeline) is timed by the browser itself (Event Timing: from the
+ * key to the next frame painted after its handlers), and the worst key of
+ * the run counts.
+ */
+export interface TypingScenario {
+  name: string;
+  path: string;
+  /** True once the page is ready to be typed into. */
+  ready: string;
+  /** The field typed into. */
+  field: string;
+  text: string;
+  /** How long a key is held down, and how long after it is let go the next comes, in milliseconds (a person typing). */
+  keyHoldMs: number;
+  keyGapMs: number;
+  /** True once the last key took effect. */
+  answered: string;
+  budgetMs: number;
+  prepare?(page: Page, base: string): Promise<void>;
+  route: { match: string; file: string };
+}
+
+const shownStaffRoot = `(${shownStaffPage})?.shadowRoot`;
+
+/** Members of the bench's staff feed whose grade is "Grade 12": every twelfth, from the twelfth. */
+const GRADE_12_MEMBERS = Math.floor((STAFF_FEED_SIZE - 12) / 12) + 1;
+
+export const TYPING_SCENARIOS: TypingScenario[] = [
+  {
+    name: `staff search among ${STAFF_FEED_SIZE} members`,
+    path: './#/staff',
+    ready: `(${shownStaffRoot})?.querySelectorAll('.staff-row').length >= ${STAFF_FEED_SIZE}`,
+    field: `(${shownStaffRoot})?.querySelector('staff-search')?.shadowRoot?.querySelector('input')`,
+    text: 'grade 12',
+    keyHoldMs: 80,
+    keyGapMs: 150,
+    // The rows found, not those of the whole list set aside while the search finds only some.
+    answered: `[...((${shownStaffRoot})?.querySelectorAll('.staff-row') ?? [])].filter((row) => !row.closest('.set-aside')).length === ${GRADE_12_MEMBERS}`,
+    budgetMs: 50,
+    prepare: storeSchoolAndHelpSeen,
+    route: { match: '**/schooldata/staff/school/**', file: 'bench-staff-feed.json' },
+  },
+];
+
+/** Installed before the page loads: keeps the browser's timing of every key event. */
+export function typingScript(): string {
+  return `(() => {
+    window.__benchKeys = [];
+    const keys = new Set(['keydown', 'keypress', 'keyup', 'beforeinput', 'input']);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (keys.has(e.name)) window.__benchKeys.push({ name: e.name, duration: e.duration, id: e.interactionId });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  })();`;
+}

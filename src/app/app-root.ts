@@ -15,7 +15,7 @@ import { baseStyles } from '../ui/theme';
 import type { MenuEntry } from './menu';
 import { MenuControl } from './menu-control';
 import { registryRow, resolveRegisteredPage, segmentOfTag } from './page-registry';
-import { openFirstPage, platformReady } from './start-up';
+import { loadLaterParts, openFirstPage, platformReady } from './start-up';
 import { TabsPage } from './tabs-page';
 
 /**
@@ -194,6 +194,7 @@ export class AppRoot extends LitElement {
     services.set('shell', { rootStack: this.rootStack, menu: this.menu });
     this.buildMenus();
     openFirstPage(this.rootStack, this.rootPage);
+    loadLaterParts();
     this.enableMenu(true);
     this.listenToLoginEvents();
     services

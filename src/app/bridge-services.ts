@@ -1,5 +1,6 @@
 import { findNativeBridge } from '../platform/bridge/bridge';
 import { BridgeAppVersion, BridgeDeviceInfo } from '../platform/bridge/bridge-device';
+import { BridgeNetworkStatus } from '../platform/bridge/bridge-network';
 import { BridgePlatformInfo, BridgeSplashScreen, BridgeStatusBar } from '../platform/bridge/bridge-platform';
 import { BridgePushMessaging } from '../platform/bridge/bridge-push';
 import {
@@ -37,5 +38,6 @@ export function provideBridgeServices(): void {
     push: () => new BridgePushMessaging(bridge),
     statusBar: () => new BridgeStatusBar(bridge, web.statusBar()),
     splash: () => new BridgeSplashScreen(bridge, web.splash()),
+    network: () => new BridgeNetworkStatus(bridge, web.network()),
   });
 }

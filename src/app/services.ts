@@ -3,12 +3,14 @@ import { CalendarServiceProvider } from '../calendar/calendar-service';
 import { createAppData } from '../config/appdata';
 import { ServerEndpoints } from '../config/endpoints';
 import { presentContactPopover } from '../directory/contact-popover';
+import { SchoolChoices } from '../directory/school-choices';
 import { SCHOOL_CHANGED, SCHOOLS_FILE, SchoolData } from '../directory/school-data';
 import { UserData } from '../intro/user-data';
 import { systemClock } from '../platform/clock';
 import { EventBus } from '../platform/events';
 import { FetchHttpClient } from '../platform/http';
 import type { Factories } from '../platform/registry';
+import { RequestReports, WatchedHttpClient } from '../platform/request-reports';
 import { IdbKeyValueStore } from '../platform/store';
 import { NATIVE_BRIDGE_KEY } from '../platform/web/web-platform';
 import { PushOffer, PushStarter } from '../push/push-offer';
@@ -16,6 +18,7 @@ import { type AppServices, services } from '../shared/services';
 import { SportsData } from '../sports/sports-data';
 import { OverlayStack } from '../ui/overlays/overlay-stack';
 import { InputWatch } from '../ui/pieces';
+import { DATA_FOLDER } from '../worker/routes';
 import { webNativeServices } from './web-services';
 
 /** The address of the app's root (where its web page and assets/ are). */
@@ -31,7 +34,15 @@ export function appRoot(): string {
 const factories: Factories<AppServices> = {
   appdata: () => createAppData(import.meta.env as Record<string, string | undefined>, appRoot()),
   endpoints: (s) => new ServerEndpoints(s.get('appdata')),
-  http: (s) => new FetchHttpClient(undefined, undefined, s.get('appdata').maxResponseBytes),
+  http: (s) => {
+    // The offline worker answers the data files from its copy when there is no network: no proof of one.
+    const dataFiles = new URL(DATA_FOLDER, appRoot()).href;
+    return new WatchedHttpClient(
+      new FetchHttpClient(undefined, undefined, s.get('appdata').maxResponseBytes),
+      s.get('requests'),
+      (url) => url.startsWith(dataFiles),
+    );
+  },
   store: () => new IdbKeyValueStore(),
   events: () => new EventBus(),
   clock: () => systemClock,
@@ -54,7 +65,9 @@ const factories: Factories<AppServices> = {
         },
       })),
     ),
+  requests: () => new RequestReports(),
   schoolData: (s) => new SchoolData(s.get('http'), s.get('store'), new URL(SCHOOLS_FILE, appRoot()).href),
+  schoolChoices: (s) => new SchoolChoices(s.get('store'), s.get('schoolData')),
   calendarData: (s) =>
     new CalendarServiceProvider(s.get('http'), s.get('endpoints'), s.get('deviceCalendar')),
   adService: (s) => new AdServiceProvider(s.get('http'), s.get('endpoints'), s.get('device')),

@@ -72,3 +72,16 @@ export function platformReady(): void {
     console.log('Push notifications are not enabled since this is not a mobile device');
   }
 }
+
+/**
+ * Loads what the pages carry beyond the first screen (`later-parts.ts`: the
+ * offline line, which follows the phone's connectivity, and the buttons of
+ * the schools chosen before) once the first page is on its way; the offline
+ * worker keeps a copy of it.
+ */
+export function loadLaterParts(): void {
+  import('./later-parts').then(
+    ({ followConnectivity }) => followConnectivity(services.get('network'), services.get('requests')),
+    (error: unknown) => console.log('Could not load the offline line', error),
+  );
+}

@@ -7,7 +7,7 @@ import { services } from '../shared/services';
  */
 export interface TestHooks {
   /** Services to replace by recording fakes. */
-  fakes?: Array<'dialer' | 'email' | 'sms' | 'deviceCalendar' | 'navigator' | 'browser' | 'push'>;
+  fakes?: Array<'dialer' | 'email' | 'sms' | 'deviceCalendar' | 'navigator' | 'browser' | 'push' | 'network'>;
   /** The device the app runs on. */
   device?: { manufacturer: string; model: string; version: string; platform: string; uuid: string };
   /** Version number and display name, or "fail" to make the lookup fail. */
@@ -73,6 +73,7 @@ export async function installTestHooks(): Promise<void> {
       }
       return push;
     },
+    network: () => new fakes.FakeNetworkStatus(),
   };
   for (const name of hooks.fakes ?? []) services.set(name, makers[name]() as never);
 }

@@ -1,5 +1,6 @@
 import type { Factories } from '../platform/registry';
 import { BuildAppVersion, WebDeviceInfo } from '../platform/web/web-device';
+import { WebNetworkStatus } from '../platform/web/web-network';
 import { WebPlatformInfo } from '../platform/web/web-platform';
 import {
   WebBrowser,
@@ -32,4 +33,5 @@ export const webNativeServices = {
     })),
   statusBar: () => new WebStatusBar(),
   splash: () => new WebSplashScreen(),
+  network: () => new WebNetworkStatus(),
 } satisfies Partial<Factories<AppServices>>;

@@ -7,7 +7,11 @@ import type { PageElement } from '../ui/nav/page';
 import { baseStyles, buttonStyles } from '../ui/theme';
 import type { SchoolRecord } from './school-data';
 
-/** Names the active school at the top of a school page, with "Change" leading to school selection. */
+/**
+ * Names the active school at the top of a school page, with "Change" leading
+ * to school selection and, beside it, the schools chosen before, each a tap
+ * away.
+ */
 @customElement('change-school')
 export class ChangeSchoolBanner extends LitElement {
   static override styles = [
@@ -34,6 +38,13 @@ export class ChangeSchoolBanner extends LitElement {
         min-height: 30px;
         align-self: center;
       }
+      school-switches {
+        display: contents;
+      }
+      /* Beside the schools chosen before, the 44 px hit areas stand 8 px apart across wrapped lines. */
+      .title:has(> school-switches[shown]) {
+        row-gap: 22px;
+      }
       @media (orientation: landscape) and (max-height: 500px) {
         .title {
           margin-top: 6px;
@@ -50,10 +61,13 @@ export class ChangeSchoolBanner extends LitElement {
 
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
+  /** The lookup of the active school. */
+  private readonly lookup = this.schoolData.lookUpActiveSchool();
 
   constructor() {
     super();
-    this.schoolData.lookUpActiveSchool().then(
+    const lookup = this.lookup;
+    lookup.then(
       (school) => {
         this.activeSchoolDetails = school;
       },
@@ -69,6 +83,7 @@ export class ChangeSchoolBanner extends LitElement {
       <p class="title">
         <span>${asText(this.activeSchoolDetails?.shortName)}</span>
         <button class="btn light small" @click=${this.btnChangeSchool}>${msg('Change')}</button>
+        <school-switches .lookup=${this.lookup}></school-switches>
       </p>
     `;
   }

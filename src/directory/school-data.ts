@@ -46,6 +46,12 @@ export interface SchoolDirectory {
 /** The store key holding the active school: a list with one id text. */
 export const ACTIVE_SCHOOLS_KEY = 'ActiveSchools';
 
+/**
+ * The store key of the schools chosen before: a list of school id texts,
+ * newest first, at most three, never the active school (`SchoolChoices`).
+ */
+export const RECENT_SCHOOLS_KEY = 'RecentSchools';
+
 /** The directory file, relative to the app's root. */
 export const SCHOOLS_FILE = 'assets/data/schools.json';
 

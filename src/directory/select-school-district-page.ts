@@ -22,6 +22,26 @@ interface NextPage {
   params?: Readonly<Record<string, unknown>>;
 }
 
+/**
+ * Changes the active school to the one with the id text `id`: stores it,
+ * and makes a new tabs page the root of the root stack, on Home (or the
+ * page `next` names), so every school page is built again for it. "Go to
+ * School" and the schools offered beside "Change" both switch this way.
+ */
+export function switchToSchool(id: string, next?: NextPage): void {
+  services
+    .get('schoolChoices')
+    .choose(id)
+    .then(
+      () => services.get('events').publish(SCHOOL_CHANGED),
+      (error: unknown) => console.log('Could not store the active school', error),
+    );
+  services
+    .get('shell')
+    .rootStack.setRoot(next?.page ?? 'TabsPage', next?.params ?? {})
+    .catch((error: unknown) => console.log("Didn't set nav root: ", error));
+}
+
 function nextPageOf(value: unknown): NextPage | undefined {
   const next = value as Partial<NextPage> | undefined;
   return typeof next?.page === 'string' ? { page: next.page, params: next.params ?? {} } : undefined;
@@ -152,15 +172,7 @@ export class SelectSchoolDistrictPage extends PageElement {
   /** Stores the selected school as the active one and opens a new tabs page on Home (or the page it was on the way to). */
   save(): void {
     console.log('Selected school', this.schoolRadio);
-    this.store.set(ACTIVE_SCHOOLS_KEY, [this.schoolRadio ?? '']).then(
-      () => services.get('events').publish(SCHOOL_CHANGED),
-      (error: unknown) => console.log('Could not store the active school', error),
-    );
-    const next = nextPageOf(this.navParams.next);
-    services
-      .get('shell')
-      .rootStack.setRoot(next?.page ?? 'TabsPage', next?.params ?? {})
-      .catch((error: unknown) => console.log("Didn't set nav root: ", error));
+    switchToSchool(this.schoolRadio ?? '', nextPageOf(this.navParams.next));
   }
 }
 

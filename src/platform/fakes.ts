@@ -14,6 +14,7 @@ import type {
   EmailComposer,
   EmailDraft,
   NavigationLauncher,
+  NetworkStatus,
   PlatformInfo,
   PushMessaging,
   PushNotification,
@@ -308,5 +309,25 @@ export class FakeStatusBar extends Recorder implements StatusBar {
 export class FakeSplashScreen extends Recorder implements SplashScreen {
   hide(): void {
     this.record('hide');
+  }
+}
+
+/** The platform's word on the network, set by the test (`setOnline`). */
+export class FakeNetworkStatus implements NetworkStatus {
+  private online = true;
+  private readonly listeners = new Set<() => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setOnline(online: boolean): void {
+    this.online = online;
+    for (const listener of this.listeners) listener();
   }
 }

@@ -133,3 +133,11 @@ export interface StatusBar {
 export interface SplashScreen {
   hide(): void;
 }
+
+/** Whether the phone has a network, as the platform tells it. */
+export interface NetworkStatus {
+  /** False while the platform says the phone has no network; true otherwise (also when it cannot tell). */
+  isOnline(): boolean;
+  /** Calls `listener` whenever the platform's answer may have changed. Returns a function that stops the calls. */
+  onChange(listener: () => void): () => void;
+}

@@ -2,6 +2,7 @@ import type { AdServiceProvider } from '../ads/ad-service';
 import type { CalendarServiceProvider } from '../calendar/calendar-service';
 import type { AppData } from '../config/appdata';
 import type { ServerEndpoints } from '../config/endpoints';
+import type { SchoolChoices } from '../directory/school-choices';
 import type { SchoolData } from '../directory/school-data';
 import type { UserData } from '../intro/user-data';
 import type { NativeBridge } from '../platform/bridge/bridge';
@@ -16,6 +17,7 @@ import type {
   Dialer,
   EmailComposer,
   NavigationLauncher,
+  NetworkStatus,
   PlatformInfo,
   PushMessaging,
   SmsComposer,
@@ -23,6 +25,7 @@ import type {
   StatusBar,
 } from '../platform/native';
 import { Registry } from '../platform/registry';
+import type { RequestReports } from '../platform/request-reports';
 import type { KeyValueStore } from '../platform/store';
 import type { PushOffer } from '../push/push-offer';
 import type { SportsData } from '../sports/sports-data';
@@ -59,7 +62,12 @@ export interface AppServices {
   pushOffer: PushOffer;
   statusBar: StatusBar;
   splash: SplashScreen;
+  network: NetworkStatus;
+  /** How the app's requests go (the HTTP client reports them), for the offline line. */
+  requests: RequestReports;
   schoolData: SchoolData;
+  /** Choosing the active school, and the schools chosen before. */
+  schoolChoices: SchoolChoices;
   calendarData: CalendarServiceProvider;
   adService: AdServiceProvider;
   sportsData: SportsData;

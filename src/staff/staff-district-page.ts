@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { guard } from 'lit/directives/guard.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import type { SchoolRecord } from '../directory/school-data';
@@ -10,21 +9,23 @@ import { services } from '../shared/services';
 import '../ui/components/header';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { StaffListPage } from './staff-list-page';
-import {
-  type BlogIcons,
-  rowIconsAhead,
-  type StaffEntry,
-  staffEntries,
-  staffList,
-  staffRowStyles,
-} from './staff-row';
+import { type BlogIcons, rowIconsAhead, type StaffEntry, staffEntries, staffRowStyles } from './staff-row';
+import { StaffSearchController, staffSearchStyles } from './staff-search';
+import './staff-search';
 
 const BLOG_ICONS: BlogIcons = ['copy', 'document'];
 
 /** The district office's staff, in the order the server lists them, with the same contact actions. */
 @customElement('page-staff-district')
 export class StaffDistrictPage extends StaffListPage {
-  static override styles = [baseStyles, buttonStyles, pageStyles, adListStyles, staffRowStyles];
+  static override styles = [
+    baseStyles,
+    buttonStyles,
+    pageStyles,
+    adListStyles,
+    staffRowStyles,
+    staffSearchStyles,
+  ];
 
   @state() pageTitle = '';
   @state() activeSchoolDetails: SchoolRecord | undefined = undefined;
@@ -33,6 +34,8 @@ export class StaffDistrictPage extends StaffListPage {
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
   @state() private rows: StaffEntry[] = [];
+  /** The search field's text; the list shows the members it finds. */
+  private readonly search = new StaffSearchController(this, () => [this.rows]);
 
   private readonly schoolData = services.get('schoolData');
   protected readonly ads = new AdSlots(this, 'staff');
@@ -57,14 +60,29 @@ export class StaffDistrictPage extends StaffListPage {
       .then(() => this.loadStaff());
   }
 
+  protected override onLeave(): void {
+    this.search.cancel();
+  }
+
   override render() {
     return html`
       <qb-header heading=${this.pageTitle} contact="call" .page=${this}></qb-header>
       <div class="content">
         ${adList(this.adsTop, { reserve: true })}
+        <staff-search
+          .value=${this.search.query}
+          @staff-search=${this.search.typed}
+          @focusin=${this.search.prepare}
+        ></staff-search>
+        ${this.search.noMatch()}
         <section aria-labelledby="district-heading">
           <h2 class="divider" id="district-heading">${msg('District Staff')}</h2>
-          ${guard([this.rows], () => staffList(this.rows, null, BLOG_ICONS, this, document.baseURI))}
+          ${this.search.list('district', this.rows, {
+            bookmark: null,
+            blogIcons: BLOG_ICONS,
+            handlers: this,
+            base: document.baseURI,
+          })}
         </section>
         ${adList(this.adsBottom)}
         ${this.hasAskedForRows ? rowIconsAhead() : nothing}

@@ -1,6 +1,5 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { guard } from 'lit/directives/guard.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
 import { msg } from '../filters/localize';
@@ -23,14 +22,9 @@ import {
 } from './staff-groups';
 import { StaffHelpPopover } from './staff-help-popover';
 import { StaffListPage } from './staff-list-page';
-import {
-  type BlogIcons,
-  rowIconsAhead,
-  type StaffEntry,
-  staffEntries,
-  staffList,
-  staffRowStyles,
-} from './staff-row';
+import { type BlogIcons, rowIconsAhead, type StaffEntry, staffEntries, staffRowStyles } from './staff-row';
+import { StaffSearchController, staffSearchStyles } from './staff-search';
+import './staff-search';
 
 /** The hint above the bookmarks while there are none. */
 export const hintTextOf = (): string =>
@@ -51,6 +45,7 @@ export class StaffPage extends StaffListPage {
     pageStyles,
     adListStyles,
     staffRowStyles,
+    staffSearchStyles,
     css`
       .banner {
         padding-top: 0;
@@ -99,6 +94,13 @@ export class StaffPage extends StaffListPage {
   @state() adsBottom?: AdRecord[];
   /** True when the lookup found no active school: nothing to list. */
   @state() private hasNoSchool = false;
+  /** How the rows of both groups are drawn. */
+  private readonly rowsLook = { blogIcons: BLOG_ICONS, handlers: this, base: document.baseURI };
+  /** The search field's text; the groups show the members it finds. */
+  private readonly search = new StaffSearchController(this, () => [
+    this.bookmarkedStaff,
+    this.notBookmarkedStaff,
+  ]);
 
   private readonly appdata = services.get('appdata');
   private readonly schoolData = services.get('schoolData');
@@ -113,6 +115,12 @@ export class StaffPage extends StaffListPage {
     super();
     this.pageTitle = this.appdata.isAthleticsApp ? msg('Athletic Staff') : msg('School Staff');
     this.openHelpOnce();
+  }
+
+  protected override onFirstLoad(): void {
+    // A rebuild after a bookmark change keeps the search the person was in.
+    const search = this.navParams.search;
+    if (typeof search === 'string') this.search.restore(search);
   }
 
   protected override onEnter(): void {
@@ -131,6 +139,10 @@ export class StaffPage extends StaffListPage {
     );
   }
 
+  protected override onLeave(): void {
+    this.search.cancel();
+  }
+
   override render() {
     return html`
       <qb-header heading=${this.pageTitle} contact="call" .page=${this}></qb-header>
@@ -138,18 +150,24 @@ export class StaffPage extends StaffListPage {
         <div class="padding banner"><change-school .page=${this}></change-school></div>
         ${this.hasNoSchool ? html`<p class="no-school">${msg('Choose a school to see its staff.')}</p>` : nothing}
         ${adList(this.adsTop, { reserve: true })}
+        ${
+          this.hasNoSchool
+            ? nothing
+            : html`<staff-search
+                .value=${this.search.query}
+                @staff-search=${this.search.typed}
+                @focusin=${this.search.prepare}
+              ></staff-search>`
+        }
+        ${this.search.noMatch()}
         <section aria-labelledby="bookmarks-heading">
           <h2 class="divider" id="bookmarks-heading">${msg('Bookmarks')}</h2>
           ${this.bookmarkedStaff.length === 0 ? this.renderHint() : nothing}
-          ${guard([this.bookmarkedStaff], () =>
-            staffList(this.bookmarkedStaff, 'remove', BLOG_ICONS, this, document.baseURI),
-          )}
+          ${this.search.list('bookmarks', this.bookmarkedStaff, { bookmark: 'remove', ...this.rowsLook })}
         </section>
         <section aria-labelledby="others-heading">
           <h2 class="divider" id="others-heading">${msg('All Other Staff')}</h2>
-          ${guard([this.notBookmarkedStaff], () =>
-            staffList(this.notBookmarkedStaff, 'add', BLOG_ICONS, this, document.baseURI),
-          )}
+          ${this.search.list('others', this.notBookmarkedStaff, { bookmark: 'add', ...this.rowsLook })}
         </section>
         <div class="below-list ${this.settling.isSettled ? '' : 'settling'}">
           <div class="help"><button class="btn light small" @click=${this.openModal}>${msg('Help')}</button></div>
@@ -266,10 +284,10 @@ export class StaffPage extends StaffListPage {
     );
   }
 
-  /** Replaces this page by a new instance, which reads the bookmarks anew. */
+  /** Replaces this page by a new instance, which reads the bookmarks anew (and keeps the search). */
   private rebuild(): void {
     this.navStack
-      ?.setRoot(StaffPage, {}, { animate: false })
+      ?.setRoot(StaffPage, this.search.query ? { search: this.search.query } : {}, { animate: false })
       .catch((error: unknown) => console.log('Could not rebuild the staff page', error));
   }
 }

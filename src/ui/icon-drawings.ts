@@ -4,6 +4,7 @@ import {
   Banknote,
   Book,
   CircleHelp,
+  CloudOff,
   Copy,
   File,
   FileText,
@@ -18,6 +19,7 @@ import {
   MapPin,
   Minus,
   Plus,
+  Search,
   SlidersHorizontal,
   Smartphone,
   Sun,
@@ -63,6 +65,8 @@ const LATER_ICONS = {
   flower: Flower,
   pin: MapPin,
   information: Info,
+  search: Search,
+  'cloud-offline': CloudOff,
 } satisfies Record<string, IconNode>;
 
 export type LaterIconName = keyof typeof LATER_ICONS;

@@ -13,7 +13,7 @@ import { services } from '../shared/services';
  */
 
 /** The first piece, drawn at once, fills this much of the screen (in CSS pixels): a tall phone's screen. */
-const FIRST_PIECE_PX = 1000;
+export const FIRST_PIECE_PX = 1000;
 
 /** Items of the first piece, for items about `itemHeight` tall. */
 export function firstPiece(itemHeight: number): number {
@@ -69,7 +69,7 @@ export class InputWatch {
  * input back for frames on end); after a tap or a key, the next piece waits
  * until the answer is drawn.
  */
-async function nextTurn(): Promise<void> {
+export async function nextTurn(): Promise<void> {
   const input = services.get('input');
   await nextTask();
   while (input.sinceLastInput() < AFTER_INPUT_MS) {

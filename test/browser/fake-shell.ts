@@ -23,6 +23,8 @@ export interface FakeShellOptions {
   launchNotification?: ShellNotification;
   /** Every call answers garbage, throws or rejects with something that is not an error. */
   broken?: boolean;
+  /** The phone has no network when the app starts. */
+  offline?: boolean;
 }
 
 export const SHELL_TOKEN = 'shell-token-7f3a9c';
@@ -40,7 +42,7 @@ declare global {
     /** The fake shell's own record, as a test reads it. */
     fakeShell?: {
       calls: unknown[][];
-      emit(stream: 'onNotificationOpen' | 'onTokenRefresh', value: unknown): void;
+      emit(stream: 'onNotificationOpen' | 'onTokenRefresh' | 'onNetworkChange', value: unknown): void;
       releaseReady(): void;
     };
   }
@@ -55,7 +57,11 @@ export async function installFakeShell(page: Page, options: FakeShellOptions): P
   await page.addInitScript((given: FakeShellOptions) => {
     type Listener = { next(value: unknown): void; error(reason: string): void };
     const calls: unknown[][] = [];
-    const listeners: Record<string, Listener[]> = { onNotificationOpen: [], onTokenRefresh: [] };
+    const listeners: Record<string, Listener[]> = {
+      onNotificationOpen: [],
+      onTokenRefresh: [],
+      onNetworkChange: [],
+    };
     let releaseReady: () => void = () => undefined;
     const ready = given.holdReady
       ? new Promise<void>((resolve) => {
@@ -72,9 +78,9 @@ export async function installFakeShell(page: Page, options: FakeShellOptions): P
         return broken ? garbage() : answer(args[0]);
       };
     const listen =
-      (stream: string) =>
+      (stream: string, name = `push.${stream}`) =>
       (...args: unknown[]) => {
-        calls.push([`push.${stream}`]);
+        calls.push([name]);
         if (broken) throw 'No listeners today';
         const listener = args[0] as Listener;
         listeners[stream].push(listener);
@@ -130,6 +136,14 @@ export async function installFakeShell(page: Page, options: FakeShellOptions): P
       },
       statusBar: { show: call('statusBar.show', done), setStyle: call('statusBar.setStyle', done) },
       splash: { hide: call('splash.hide', done) },
+      network: {
+        status: call(
+          'network.status',
+          () => Promise.resolve({ online: given.offline !== true }),
+          () => 'garbage',
+        ),
+        onChange: listen('onNetworkChange', 'network.onChange'),
+      },
     };
     for (const port of given.without ?? []) delete ports[port];
     (window as unknown as Record<string, unknown>).QuillbridgeNative = {
@@ -164,7 +178,7 @@ export function shellCalls(page: Page, port?: string): Promise<unknown[][]> {
 
 export function emitFromShell(
   page: Page,
-  stream: 'onNotificationOpen' | 'onTokenRefresh',
+  stream: 'onNotificationOpen' | 'onTokenRefresh' | 'onNetworkChange',
   value: unknown,
 ): Promise<void> {
   return page.evaluate(([s, v]) => window.fakeShell?.emit(s, v), [stream, value] as const);

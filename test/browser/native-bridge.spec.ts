@@ -276,6 +276,21 @@ test.describe('phone services through the shell', () => {
   });
 });
 
+test("the shell's network status: no network shows the offline line, its return takes it away", async ({
+  page,
+}) => {
+  await installFakeShell(page, { os: 'android', offline: true });
+  await openApp(page, { at: 'more' });
+  const line = visiblePage(page).getByText("You're offline. Showing what was loaded.");
+  await expect(line).toBeVisible();
+  await emitFromShell(page, 'onNetworkChange', { online: true });
+  await expect(line).toHaveCount(0);
+  await emitFromShell(page, 'onNetworkChange', { online: 'perhaps' });
+  await emitFromShell(page, 'onNetworkChange', { online: false });
+  await expect(line).toBeVisible();
+  expect(names(await shellCalls(page, 'network'))).toEqual(['network.status', 'network.onChange']);
+});
+
 test('a shell whose every answer is broken leaves the app working', async ({ page, consoleLines }) => {
   const adRequests: string[] = [];
   await page.route('**/adserver/ads/**', (route) => {

@@ -112,6 +112,16 @@ test.describe('a phone in Spanish', () => {
     await expectAccessible(page);
     await snapshot(page, 'spanish/staff');
 
+    const search = staff.getByRole('searchbox', { name: 'Buscar personal' });
+    await search.pressSequentially('jose');
+    await expect(others.locator('.name:visible')).toHaveText(['Núñez, José']);
+    await expect(page.locator('#qb-live')).toHaveText('Se encontró 1 miembro del personal');
+    await search.fill('zzz');
+    await expect(staff.getByText('Nadie del personal coincide con “zzz”')).toBeVisible();
+    await expectAccessible(page);
+    await snapshot(page, 'spanish/staff-search');
+    await search.fill('');
+
     await page.getByRole('tab', { name: 'Más' }).click();
     const more = visiblePage(page);
     await expect(more.getByRole('heading', { level: 1 })).toHaveText('Más');
@@ -126,6 +136,21 @@ test.describe('a phone in Spanish', () => {
     ]);
     await expectAccessible(page);
     await snapshot(page, 'spanish/more');
+  });
+});
+
+test.describe('a phone in Spanish, offline', () => {
+  test.use({ locale: 'es-US' });
+
+  test('names the offline line in Spanish', async ({ page, context }) => {
+    await openApp(page, { at: 'more' });
+    await expect(visiblePage(page).getByRole('heading', { level: 1 })).toHaveText('Más');
+    await context.setOffline(true);
+    await expect(
+      visiblePage(page).getByText('Está sin conexión. Se muestra lo que ya se cargó.'),
+    ).toBeVisible();
+    await snapshot(page, 'spanish/offline');
+    await context.setOffline(false);
   });
 });
 

@@ -23,6 +23,7 @@ export interface QuillbridgeNative {
   readonly push?: NativePush;
   readonly statusBar?: NativeStatusBar;
   readonly splash?: NativeSplash;
+  readonly network?: NativeNetwork;
 }
 
 export interface NativeDialer {
@@ -126,4 +127,11 @@ export interface NativeStatusBar {
 export interface NativeSplash {
   /** Hides the native splash screen; asked again, does nothing. */
   hide(): Promise<void>;
+}
+
+export interface NativeNetwork {
+  /** Whether the phone has a network now. */
+  status(): Promise<{ online: boolean }>;
+  /** Calls `next` each time the phone gains or loses its network. Returns a function that stops the calls. */
+  onChange(listener: NativeListener<{ online: boolean }>): () => void;
 }

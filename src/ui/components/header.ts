@@ -9,7 +9,9 @@ import { baseStyles } from '../theme';
 /**
  * A page's header bar: the menu button (or the back button on a pushed page),
  * the title as the page's heading, and optionally the contact button, which
- * calls its page's `presentPopover` with the tap.
+ * calls its page's `presentPopover` with the tap; under it, while the phone
+ * is offline, the offline line (`qb-offline-notice`, defined once the app
+ * has started, out of the first screen's file).
  */
 @customElement('qb-header')
 export class PageHeader extends LitElement {
@@ -133,6 +135,7 @@ export class PageHeader extends LitElement {
         }
       </div>
       <slot></slot>
+      ${this.page ? html`<qb-offline-notice></qb-offline-notice>` : nothing}
     `;
   }
 
