@@ -7,7 +7,7 @@
 const PAGE_FOLDERS = '^src/(home|calendar|ads|weather|support|staff|resources|sports|intro|directory|push)/';
 /** The services, beside the pages of their subsystem. */
 const SERVICES =
-  '^src/(directory/school-data|calendar/calendar-service|ads/ad-service|sports/sports-data|intro/user-data)\\.ts$';
+  '^src/(directory/school-data|calendar/calendar-(service|entries)|ads/ad-service|sports/sports-data|intro/user-data)\\.ts$';
 
 module.exports = {
   forbidden: [

@@ -15,11 +15,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const FIRST_SCREEN = [
   // Lit's asynchronous directives serve later pages only (lists of templates drawn in pieces).
   // Translations (the runtime that reads them, the dates' names) load only for a phone in another language.
+  // dayjs and what reads dates (the cards' days, tweet and alert times) load beside the first feeds.
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|idb-keyval)\/(?!(async-directive|directive-helpers)\.js$)/,
-  /\/node_modules\/dayjs\/(?!esm\/locale\/)/,
   /\/node_modules\/@lit\/localize\/(init\/install|internal\/(default-msg|str-tag))\.js$/,
   /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
-  /\/src\/ui\/(icons|icon-table|theme|shell|names|pieces)\.ts$/,
+  /\/src\/ui\/(icons|icon-table|theme|shell|pieces)\.ts$/,
   /\/src\/ui\/nav\//,
   /\/src\/ui\/components\/header\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,
@@ -27,13 +27,21 @@ const FIRST_SCREEN = [
   /\/src\/platform\/(?!fakes|connectivity)[^/]+\.ts$/,
   /\/src\/platform\/web\/(?!ics|web-push)[^/]+\.ts$/,
   /\/src\/config\/(appdata|endpoints)\.ts$/,
-  /\/src\/filters\/(filters|dates|values)\.ts$/,
+  /\/src\/filters\/(filters|values)\.ts$/,
   /\/src\/directory\/(school-data|school-choices|change-school-banner|contact-popover|select-school-district-page)\.ts$/,
-  /\/src\/home\/(home-page|tweet-list|home-[a-z-]+)\.ts$/,
+  /\/src\/home\/(home-page|home-alerts|home-share|tweet-list-styles)\.ts$/,
   /\/src\/calendar\/calendar-service\.ts$/,
   /\/src\/ads\/(ad-list|ad-service)\.ts$/,
   /\/src\/intro\/user-data\.ts$/,
   /\/src\/sports\/sports-data\.ts$/,
+];
+
+/** dayjs and the first screen's code that reads dates: one file, fetched beside the first feeds. */
+const FIRST_SCREEN_DATES = [
+  /\/node_modules\/dayjs\/esm\/(?!locale\/)/,
+  /\/src\/filters\/(dates|date-filters)\.ts$/,
+  /\/src\/home\/(home-dates|home-days|alert-times|tweet-list)\.ts$/,
+  /\/src\/calendar\/calendar-entries\.ts$/,
 ];
 
 function isFirstScreen(id: string): boolean {
@@ -121,7 +129,12 @@ export default defineConfig({
       experimental: { chunkOptimization: { mergeCommonChunks: false } },
       output: {
         // The first screen in one file (fewer round trips on a phone network); other pages load on first use.
-        advancedChunks: { groups: [{ name: 'app', test: isFirstScreen }] },
+        advancedChunks: {
+          groups: [
+            { name: 'app', test: isFirstScreen },
+            { name: 'dates', test: (id: string) => FIRST_SCREEN_DATES.some((pattern) => pattern.test(id)) },
+          ],
+        },
       },
     },
   },

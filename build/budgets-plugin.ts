@@ -15,13 +15,15 @@ export interface SizeBudgets {
 const KB = 1024;
 
 export const SIZE_BUDGETS: SizeBudgets = {
-  firstScreen: 38 * KB,
+  firstScreen: 33 * KB,
   laterChunk: 6 * KB,
   laterChunks: {
     // The announcement document's style sheets are cut down by css-tree.
     'announcement-page': 26 * KB,
     // ical.js, for the calendar files the web adapter writes.
     ics: 25 * KB,
+    // dayjs with its plugins, and what the first screen draws with it (the cards' days, tweet and alert times).
+    dates: 7 * KB,
     // DOMPurify.
     sanitize: 13 * KB,
     // @floating-ui/dom, anchoring every popover.

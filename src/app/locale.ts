@@ -1,4 +1,3 @@
-import { dayjs } from '../filters/dates';
 import { sourceLocale, targetLocales } from '../locales/locale-codes';
 
 /** A language the app speaks: English, in which every text is written, or one it is translated into. */
@@ -28,10 +27,11 @@ export async function startLocale(languages: readonly string[], root: HTMLElemen
     return sourceLocale;
   }
   try {
-    // The three files load at once.
+    // The four files load at once.
     const texts = import('../locales/es');
-    const [{ configureLocalization }, { default: dates }] = await Promise.all([
+    const [{ configureLocalization }, { dayjs }, { default: dates }] = await Promise.all([
       import('@lit/localize/init/runtime.js'),
+      import('../filters/dates'),
       import('dayjs/locale/es'),
       texts,
     ]);

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeDeviceCalendar, FakeDeviceInfo, FakeHttpClient } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/store';
 import { services } from '../shared/services';
+import { decorateEntry } from './calendar-entries';
 import { CalendarPage, calendarRow } from './calendar-page';
-import { type CalendarEntry, decorateEntry } from './calendar-service';
+import type { CalendarEntry } from './calendar-service';
 
 const entry = (start: string, end: string, fields: object = {}): CalendarEntry =>
   decorateEntry({ 'start.dateTime': start, 'end.dateTime': end, summary: 'Band &amp; Choir', ...fields });
@@ -99,18 +100,20 @@ describe('the calendar page', () => {
       expect.stringMatching(/\/s\/gcalendar\/\?googleCalendarId=main\.events@group\.calendar\.google\.com$/),
     ]);
     page.shadowRoot?.querySelectorAll<HTMLButtonElement>('.entry button')[1].click();
-    expect(deviceCalendar.calls).toEqual([
-      [
-        'createEventInteractively',
-        {
-          title: 'PTO &amp; you',
-          location: null,
-          notes: '',
-          startDate: new Date('2026-03-11T18:00:00-04:00'),
-          endDate: new Date('2026-03-11T19:00:00-04:00'),
-        },
-      ],
-    ]);
+    await vi.waitFor(() =>
+      expect(deviceCalendar.calls).toEqual([
+        [
+          'createEventInteractively',
+          {
+            title: 'PTO &amp; you',
+            location: null,
+            notes: '',
+            startDate: new Date('2026-03-11T18:00:00-04:00'),
+            endDate: new Date('2026-03-11T19:00:00-04:00'),
+          },
+        ],
+      ]),
+    );
   });
 
   it('without an active school asks for no calendar and shows no rows', async () => {

@@ -197,7 +197,7 @@ export class CalendarPage extends PageElement {
 
   /** Hands an entry to the phone's calendar (which leaves the location out). */
   createCalEvent(title: unknown, start: unknown, end: unknown, location: unknown): void {
-    this.calendarData.createCalEvent(title, start, end, location);
+    void this.calendarData.createCalEvent(title, start, end, location);
   }
 
   /** Asks for the school's event calendar; the list replaces the rows as a whole. */

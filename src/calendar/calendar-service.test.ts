@@ -71,9 +71,9 @@ describe('getGoogleCalendarEntries', () => {
 });
 
 describe('createCalEvent', () => {
-  it('opens the new-event screen with the title, start and end, without the location or notes', () => {
+  it('opens the new-event screen with the title, start and end, without the location or notes', async () => {
     const { calendar, deviceCalendar } = setup({ json: [] });
-    calendar.createCalEvent(
+    await calendar.createCalEvent(
       'Band concert',
       '2026-12-22T19:00:00-05:00',
       '2026-12-22T20:30:00-05:00',
@@ -93,9 +93,9 @@ describe('createCalEvent', () => {
     ]);
   });
 
-  it.each([['TBA'], [''], [undefined]])('opens nothing for the unreadable start %j', (start) => {
+  it.each([['TBA'], [''], [undefined]])('opens nothing for the unreadable start %j', async (start) => {
     const { calendar, deviceCalendar } = setup({ json: [] });
-    calendar.createCalEvent('Band concert', start, '2026-12-22T20:30:00-05:00', '');
+    await calendar.createCalEvent('Band concert', start, '2026-12-22T20:30:00-05:00', '');
     expect(deviceCalendar.calls).toEqual([]);
   });
 });

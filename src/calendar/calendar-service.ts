@@ -1,5 +1,4 @@
 import type { ServerEndpoints } from '../config/endpoints';
-import { datePatterns, formatDate, parseDate } from '../filters/dates';
 import { recordsOf } from '../filters/values';
 import type { HttpClient } from '../platform/http';
 import type { DeviceCalendar } from '../platform/native';
@@ -31,17 +30,22 @@ export class CalendarServiceProvider {
   /** The calendar's entries in feed order, each decorated; a feed that is not a list is a failure. */
   async getGoogleCalendarEntries(calendarId: string, homeFlag: boolean): Promise<CalendarEntry[]> {
     const url = this.endpoints.calendar(calendarId, homeFlag);
-    const body = await this.http.getJson(url);
+    // The date code loads beside the feed, off the first screen's script.
+    const [body, { decorateEntry }] = await Promise.all([
+      this.http.getJson(url),
+      import('./calendar-entries'),
+    ]);
     if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of entries`);
     return recordsOf<Record<string, unknown>>(body).map(decorateEntry);
   }
 
   /** Opens the phone's new-event screen with the entry's title, start and end; the location is left out. */
-  createCalEvent(title: unknown, start: unknown, end: unknown, location: unknown): void {
+  async createCalEvent(title: unknown, start: unknown, end: unknown, location: unknown): Promise<void> {
     console.log('title', title);
     console.log('start', start);
     console.log('end', end);
     console.log('location', location);
+    const { parseDate } = await import('../filters/dates');
     const startDate = parseDate(start);
     if (!startDate.isValid()) {
       console.log('The entry has no readable start; nothing to add', start);
@@ -57,14 +61,4 @@ export class CalendarServiceProvider {
     console.log('Creating calendar event', draft);
     this.deviceCalendar.createEventInteractively(draft);
   }
-}
-
-/** Adds the three display texts in place; a date that is missing or unreadable gives ''. */
-export function decorateEntry(entry: Record<string, unknown>): CalendarEntry {
-  const decorated = entry as CalendarEntry;
-  const start = parseDate(entry['start.dateTime']);
-  decorated.friendlyStartDate = start.isValid() ? start.format(datePatterns.shortDay()) : '';
-  decorated.friendlyStartTime = start.isValid() ? start.format('h:mma') : '';
-  decorated.friendlyEndTime = formatDate(entry['end.dateTime'], 'h:mma');
-  return decorated;
 }

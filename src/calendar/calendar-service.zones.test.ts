@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decorateEntry } from './calendar-service';
+import { decorateEntry } from './calendar-entries';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone as
   | 'America/New_York'

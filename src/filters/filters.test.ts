@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateText, decodeEntities, filterBy, relativeTime, stripHttpsLinks } from './filters';
+import { dateText, relativeTime } from './date-filters';
+import { decodeEntities, filterBy, stripHttpsLinks } from './filters';
 
 describe('blank input', () => {
   it.each([undefined, null, '', false, 0])('the text filters return %s unchanged', (value) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateText } from './filters';
+import { dateText } from './date-filters';
 
 // Runs in New York (four hours behind UTC in summer), Chicago (five) and UTC.
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone as

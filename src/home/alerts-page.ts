@@ -10,7 +10,8 @@ import { inPieces } from '../ui/in-pieces';
 import { PageElement } from '../ui/nav/page';
 import { pieceStyles } from '../ui/pieces';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { type AlertRecord, alertsOf, isForSchool, timesSince } from './home-alerts';
+import { timesSince } from './alert-times';
+import { type AlertRecord, alertsOf, isForSchool } from './home-alerts';
 
 /** About how tall an alert card stands, in CSS pixels. */
 const ALERT_HEIGHT = 120;

@@ -1,4 +1,3 @@
-import { relativeTime } from '../filters/filters';
 import { recordsOf } from '../filters/values';
 
 /** One alert of the alerts feeds. */
@@ -15,14 +14,6 @@ export interface AlertRecord {
 export function alertsOf(body: unknown, url: string): AlertRecord[] {
   if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of alerts`);
   return recordsOf<AlertRecord>(body);
-}
-
-/** The time since each alert changed, as of `now` ("3 hours ago"); worked out once per list, when it is drawn. */
-export function timesSince(alerts: readonly AlertRecord[] | undefined, now: Date): string[] {
-  return (alerts ?? []).map((alert) => {
-    const since = relativeTime.transform(alert.updatedAt, now);
-    return typeof since === 'string' ? since : '';
-  });
 }
 
 /**

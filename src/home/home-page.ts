@@ -2,6 +2,7 @@ import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
+import type { CalendarEntry } from '../calendar/calendar-service';
 import { ChangeSchoolBanner } from '../directory/change-school-banner';
 import type { SchoolRecord } from '../directory/school-data';
 import { decodeEntities } from '../filters/filters';
@@ -14,19 +15,11 @@ import { icon } from '../ui/icons';
 import { PageElement } from '../ui/nav/page';
 import { Settling } from '../ui/settle';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
-import { type AlertRecord, alertsOf, isForSchool, timesSince } from './home-alerts';
-import {
-  dayAfter,
-  dayTests,
-  type EventLine,
-  eventLinesOf,
-  friendlyDay,
-  isSet,
-  type MenuLine,
-  menuLinesOf,
-} from './home-days';
+import { type AlertRecord, alertsOf, isForSchool } from './home-alerts';
+import type { EventLine, MenuLine } from './home-days';
 import { shareEmail, shareSms } from './home-share';
-import { type TweetRecord, tweetList, tweetListStyles } from './tweet-list';
+import type { TweetRecord, tweetList } from './tweet-list';
+import { tweetListStyles } from './tweet-list-styles';
 
 /** A feed value as shown: its text with the six character references decoded. */
 function decoded(value: unknown): string {
@@ -144,7 +137,13 @@ export class HomePage extends PageElement {
   @state() appHomeHeaderImage = '';
   @state() tweetTitle = '';
   @state() alerts?: AlertRecord[];
+  /** Whether the first alerts answer (or its failure) is in. */
+  @state() alertsDrawn = false;
   @state() tweets?: TweetRecord[];
+  /** Draws the tweets; its code (and the dates') arrives with the first answer of the tweets feed. */
+  private drawTweets?: typeof tweetList;
+  /** The date code (dayjs) and what draws with it, asked for as the page is made so it comes before the feeds. */
+  private readonly dates = import('./home-dates');
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
   @state() showTodayCard = false;
@@ -187,7 +186,9 @@ export class HomePage extends PageElement {
   private readonly drawsFrameAtOnce = this.schoolData.hasFoundActiveSchool;
   /** The banner is built with the page, so its own school lookup runs alongside the page's. */
   private readonly banner: ChangeSchoolBanner;
-  private alertTimes: string[] = [];
+  @state() private alertTimes: string[] = [];
+  /** The latest alerts load, drawn or failed. */
+  private alertsLoaded: Promise<unknown> = Promise.resolve();
   /**
    * The parts under the cards show once the first calendar load has settled,
    * so that the cards, arriving above them, do not push them down the screen;
@@ -200,6 +201,8 @@ export class HomePage extends PageElement {
 
   constructor() {
     super();
+    // A failed load is reported by each feed that waits for it.
+    this.dates.catch(() => {});
     this.banner = new ChangeSchoolBanner();
     this.banner.page = this;
   }
@@ -289,7 +292,7 @@ export class HomePage extends PageElement {
           <div class="share"><button class="btn block" @click=${this.shareThisApp}>${msg('Share This App!')}</button></div>
           <section class="tweet-section" aria-labelledby="tweet-title">
             <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
-            ${tweetList(this.tweets, this.goToTwitterItem)}
+            ${this.drawTweets?.(this.tweets, this.goToTwitterItem) ?? nothing}
           </section>
           ${adList(this.adsBottom)}
         </div>
@@ -335,10 +338,10 @@ export class HomePage extends PageElement {
   /** Asks for the school's tweets. */
   renderTwitter(school: SchoolRecord): void {
     const url = this.endpoints.tweets(asText(school.twitterHandle));
-    this.http
-      .getJson(url)
-      .then((body) => {
+    Promise.all([this.http.getJson(url), this.dates])
+      .then(([body, { tweetList }]) => {
         if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of tweets`);
+        this.drawTweets = tweetList;
         this.tweets = recordsOf<TweetRecord>(body);
       })
       .catch((error: unknown) => console.log(`Could not load the tweets feed ${url}`, error));
@@ -347,6 +350,26 @@ export class HomePage extends PageElement {
   /** Fills the TODAY and TOMORROW cards from the school's menu and event calendars. */
   loadCalendar(school: SchoolRecord): void {
     const load = ++this.calendarLoad;
+    // The day tests and headings need the date code, which loads beside the feeds.
+    const days = this.dates;
+    const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true);
+    const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true);
+    const filled = days.then(
+      (loaded) => (load === this.calendarLoad ? this.fillDays(loaded, school, menu, events) : undefined),
+      (error: unknown) => console.log('Could not load the calendar cards', error),
+    );
+    // The page draws in full once the cards and the alerts above them hold what their feeds gave.
+    void Promise.allSettled([menu, events, filled, this.alertsLoaded]).then(() => this.settling.settle());
+  }
+
+  /** The cards' headings for today and tomorrow, then their lines as each feed answers. */
+  private fillDays(
+    { dayAfter, dayTests, eventLinesOf, friendlyDay, isSet, menuLinesOf }: typeof import('./home-dates'),
+    school: SchoolRecord,
+    menu: Promise<CalendarEntry[]>,
+    events: Promise<CalendarEntry[]>,
+  ): Promise<unknown> {
+    const load = this.calendarLoad;
     const now = this.clock.now();
     const tomorrow = dayAfter(now);
     const { isToday: today, isTomorrow: next } = dayTests(now);
@@ -357,10 +380,7 @@ export class HomePage extends PageElement {
     this.todayFriendly = friendlyDay(now);
     this.tomorrowFriendly = friendlyDay(tomorrow);
 
-    const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true);
-    const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true);
-    void Promise.allSettled([menu, events]).then(() => this.settling.settle());
-    menu.then(
+    const menuFilled = menu.then(
       (entries) => {
         if (load !== this.calendarLoad) return;
         const noBreakfast = isSet(school.noBreakfast);
@@ -373,7 +393,7 @@ export class HomePage extends PageElement {
       },
       (error: unknown) => console.log('Could not load the menu calendar', error),
     );
-    events.then(
+    const eventsFilled = events.then(
       (entries) => {
         if (load !== this.calendarLoad) return;
         const todayEvents = eventLinesOf(entries, today);
@@ -385,21 +405,30 @@ export class HomePage extends PageElement {
       },
       (error: unknown) => console.log('Could not load the event calendar', error),
     );
+    return Promise.all([menuFilled, eventsFilled]);
   }
 
   private loadAlerts(): void {
     const url = this.endpoints.todayAlerts();
-    this.http
+    this.alertsLoaded = this.http
       .getJson(url)
       .then((body) => {
         const alerts = alertsOf(body, url);
-        // The time since each change is worked out once, when the list arrives.
-        this.alertTimes = timesSince(alerts, this.clock.now());
+        this.alertTimes = [];
         this.alerts = alerts;
+        // The time since each change is worked out once, when the date code is in; its line waits for it.
+        this.dates
+          .then(({ timesSince }) => {
+            if (this.alerts === alerts) this.alertTimes = timesSince(alerts, this.clock.now());
+          })
+          .catch((error: unknown) => console.log('Could not show the times of the alerts', error));
       })
       .catch((error: unknown) =>
         console.log(`Could not load the alerts of ${this.endpoints.allAlerts()}`, error),
-      );
+      )
+      .finally(() => {
+        this.alertsDrawn = true;
+      });
   }
 
   private renderAlerts() {
@@ -410,7 +439,7 @@ export class HomePage extends PageElement {
       isForSchool(alert, school)
         ? html`<div class="alert-box">
             <b>${asText(alert.title)}</b><br />${asText(alert.description)}
-            <span class="alert-time">${this.alertTimes[index]}</span>
+            <span class="alert-time">${this.alertTimes[index] ?? '\u00a0'}</span>
           </div>`
         : nothing,
     );
@@ -419,7 +448,8 @@ export class HomePage extends PageElement {
   /** In a browser not yet asked: the offer to get alerts as notifications. */
   private renderPushOffer() {
     const { offer } = this.pushOffer;
-    if (!offer.isOffered) return nothing;
+    // It stands under the alerts: it waits for them, so their arrival does not push it down.
+    if (!offer.isOffered || !this.alertsDrawn) return nothing;
     return html`<button
       class="btn outline block push-offer"
       aria-disabled=${offer.isBusy ? 'true' : 'false'}

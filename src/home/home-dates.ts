@@ -1,0 +1,4 @@
+// What the home page draws with dayjs: one file, loaded once beside the first feeds.
+export { timesSince } from './alert-times';
+export { dayAfter, dayTests, eventLinesOf, friendlyDay, isSet, menuLinesOf } from './home-days';
+export { tweetList } from './tweet-list';
