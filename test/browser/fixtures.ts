@@ -117,8 +117,24 @@ export function visiblePage(page: Page): Locator {
   return page.locator('[data-visible-page]');
 }
 
+/** Resolves once what slides or fades in has finished (the loading spinner turns for ever and is left out). */
+export function animationsDone(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const root of roots)
+      for (const element of root.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    const running = roots
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    return Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
 /** axe finds no serious or critical violation on what is shown. */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  // A dialog fading in is measured at its own colours, not half-way there.
+  await animationsDone(page);
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const results = await builder.analyze();

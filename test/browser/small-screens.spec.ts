@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, openApp, snapshot, test, visiblePage } from './fixtures';
+import { animationsDone, expect, openApp, snapshot, test, visiblePage } from './fixtures';
 import {
   type Finding,
   hitBoxes,
@@ -267,20 +267,6 @@ test.describe('at 844 × 390, a phone on its side', () => {
     });
   });
 });
-
-/** Resolves once what slides or fades in has finished (the loading spinner turns for ever and is left out). */
-function animationsDone(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (const root of roots)
-      for (const element of root.querySelectorAll('*'))
-        if (element.shadowRoot) roots.push(element.shadowRoot);
-    const running = roots
-      .flatMap((root) => root.getAnimations())
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    return Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-  });
-}
 
 /**
  * Text below WCAG AA contrast, by axe, in `include` (selectors down through
