@@ -88,18 +88,21 @@ test('the add button hands the entry to the phone calendar without its location'
   await routeCalendar(page, { json: entries });
   await openApp(page, { at: 'calendar', hooks: { fakes: ['deviceCalendar'] } });
   await rows(page).nth(3).getByRole('button', { name: 'Add Band & Choir Concert to calendar' }).click();
-  expect(await callsOf(page, 'deviceCalendar')).toEqual([
-    [
-      'createEventInteractively',
-      {
-        title: 'Band &amp; Choir Concert',
-        location: null,
-        notes: '',
-        startDate: new Date('2026-03-10T19:00:00-04:00'),
-        endDate: new Date('2026-03-10T20:30:00-04:00'),
-      },
-    ],
-  ]);
+  // The entry is handed over once the date code has read it, a moment after the tap.
+  await expect
+    .poll(() => callsOf(page, 'deviceCalendar'))
+    .toEqual([
+      [
+        'createEventInteractively',
+        {
+          title: 'Band &amp; Choir Concert',
+          location: null,
+          notes: '',
+          startDate: new Date('2026-03-10T19:00:00-04:00'),
+          endDate: new Date('2026-03-10T20:30:00-04:00'),
+        },
+      ],
+    ]);
 });
 
 test.describe('the Subscribe button opens the school’s calendar feed', () => {

@@ -127,7 +127,9 @@ export function animationsDone(page: Page): Promise<unknown> {
     const running = roots
       .flatMap((root) => root.getAnimations())
       .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    return Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    const finished = Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    // An animation whose element is out of the page's rendering (a hidden tab) may never tick: give up on it.
+    return Promise.race([finished, new Promise((resolve) => setTimeout(resolve, 1500))]);
   });
 }
 
