@@ -170,9 +170,17 @@ webPush(
     const cdp = await context.newCDPSession(page);
     const registrationId = await workerRegistration(cdp);
     const origin = new URL(server.url).origin;
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: text });
+    const deliver = () =>
+      cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: text });
+    await deliver();
+    // A message handed over before the worker can take it is lost: it is handed again until shown (the same
+    // tag replaces a shown one, so it shows once).
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(async () => {
+        const shown = await shownNotifications(page);
+        if (shown.length === 0) await deliver();
+        return shown;
+      })
       .toEqual([
         {
           title: alert.title,
