@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { ApiError, api } from '../api';
 import { ConsoleDialog } from '../ui/dialog';
-import { describedBy, fieldError, focusFirstInvalid, textField } from '../ui/fields';
+import { describedBy, fieldError, focusFirstInvalid, refusalOf, textField } from '../ui/fields';
 
 /** An ad as the console's API lists it. */
 export interface ConsoleAd {
@@ -353,11 +353,9 @@ export class AdForm extends ConsoleDialog<string> {
       else await api.post('sponsors', body);
       this.close(this.sponsorName.trim());
     } catch (error) {
-      const problem = error instanceof ApiError ? error : new ApiError(0, String(error));
-      this.errors = problem.fields;
-      this.failure = Object.keys(problem.fields).length ? 'Check the fields marked below.' : problem.message;
+      ({ fields: this.errors, failure: this.failure } = refusalOf(error));
       await this.updateComplete;
-      if (Object.keys(problem.fields).length) focusFirstInvalid(this.renderRoot);
+      focusFirstInvalid(this.renderRoot);
     } finally {
       this.isBusy = false;
     }

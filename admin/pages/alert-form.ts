@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { ApiError, api, type Session } from '../api';
+import { api, type Session } from '../api';
 import { fromInputValue, localInputValue } from '../ui/dates';
 import { ConsoleDialog } from '../ui/dialog';
-import { describedBy, fieldError, focusFirstInvalid, textField } from '../ui/fields';
+import { describedBy, fieldError, focusFirstInvalid, refusalOf, textField } from '../ui/fields';
 
 /** An alert as the console's API lists it. */
 export interface ConsoleAlert {
@@ -273,11 +273,9 @@ export class AlertForm extends ConsoleDialog<AlertFormResult> {
         this.close({ saved: 'published', title: this.alertTitle.trim(), notification: answer.notification });
       }
     } catch (error) {
-      const problem = error instanceof ApiError ? error : new ApiError(0, String(error));
-      this.errors = problem.fields;
-      this.failure = Object.keys(problem.fields).length ? 'Check the fields marked below.' : problem.message;
+      ({ fields: this.errors, failure: this.failure } = refusalOf(error));
       await this.updateComplete;
-      if (Object.keys(problem.fields).length) focusFirstInvalid(this.renderRoot);
+      focusFirstInvalid(this.renderRoot);
     } finally {
       this.isBusy = false;
     }

@@ -1,9 +1,9 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { baseStyles, buttonStyles } from '../../src/ui/theme';
-import { ApiError, api, type Session } from '../api';
+import { api, type Session } from '../api';
 import { confirmAction } from '../ui/confirm';
-import { focusFirstInvalid, textField } from '../ui/fields';
+import { focusFirstInvalid, refusalOf, textField } from '../ui/fields';
 import { announce } from '../ui/live';
 import { consoleStyles } from '../ui/styles';
 
@@ -156,9 +156,9 @@ export class LinksPage extends LitElement {
       await this.load();
       return true;
     } catch (error) {
-      const problem = error instanceof ApiError ? error : new ApiError(0, String(error));
-      this.errors = Object.fromEntries(Object.entries(problem.fields).map(([k, v]) => [fields[k] ?? k, v]));
-      this.failure = Object.keys(problem.fields).length ? 'Check the fields marked below.' : problem.message;
+      const refused = refusalOf(error);
+      this.errors = Object.fromEntries(Object.entries(refused.fields).map(([k, v]) => [fields[k] ?? k, v]));
+      this.failure = refused.failure;
       await this.updateComplete;
       focusFirstInvalid(this.renderRoot);
       return false;

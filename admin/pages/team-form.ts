@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { ApiError, api } from '../api';
+import { api } from '../api';
 import { ConsoleDialog } from '../ui/dialog';
-import { describedBy, fieldError, focusFirstInvalid, textField } from '../ui/fields';
+import { describedBy, fieldError, focusFirstInvalid, refusalOf, textField } from '../ui/fields';
 
 export const SEASONS = [
   { value: 'fall', title: 'Fall' },
@@ -147,11 +147,9 @@ export class TeamForm extends ConsoleDialog<string> {
       else await api.post('sports/teams', body);
       this.close(body.name.trim());
     } catch (error) {
-      const problem = error instanceof ApiError ? error : new ApiError(0, String(error));
-      this.errors = problem.fields;
-      this.failure = Object.keys(problem.fields).length ? 'Check the fields marked below.' : problem.message;
+      ({ fields: this.errors, failure: this.failure } = refusalOf(error));
       await this.updateComplete;
-      if (Object.keys(problem.fields).length) focusFirstInvalid(this.renderRoot);
+      focusFirstInvalid(this.renderRoot);
     } finally {
       this.isBusy = false;
     }

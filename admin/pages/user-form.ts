@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { ApiError, api, type Session } from '../api';
+import { api, type Session } from '../api';
 import { ConsoleDialog } from '../ui/dialog';
-import { describedBy, fieldError, focusFirstInvalid, textField } from '../ui/fields';
+import { describedBy, fieldError, focusFirstInvalid, refusalOf, textField } from '../ui/fields';
 import { announce } from '../ui/live';
 
 export interface ConsoleUser {
@@ -134,9 +134,7 @@ export class UserForm extends ConsoleDialog<UserFormResult> {
         this.close({ email: this.email.trim().toLowerCase(), token: answer.token });
       }
     } catch (error) {
-      const problem = error instanceof ApiError ? error : new ApiError(0, String(error));
-      this.errors = problem.fields;
-      this.failure = Object.keys(problem.fields).length ? 'Check the fields marked below.' : problem.message;
+      ({ fields: this.errors, failure: this.failure } = refusalOf(error));
       announce(this.failure);
       await this.updateComplete;
       focusFirstInvalid(this.renderRoot);

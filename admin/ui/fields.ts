@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
+import { ApiError } from '../api';
 
 /** The id of a field's error text, which the field names in aria-describedby. */
 export const errorId = (name: string): string => `${name}-error`;
@@ -67,4 +68,11 @@ export function focusFirstInvalid(root: ParentNode): void {
   if (!first) return;
   const target = first.matches('fieldset') ? first.querySelector<HTMLElement>('input') : first;
   target?.focus();
+}
+
+/** What a refused save shows: the fields the server named, and above them a pointer to those or its message. */
+export function refusalOf(error: unknown): { fields: Record<string, string>; failure: string } {
+  const problem = error instanceof ApiError ? error : new ApiError(0, String(error));
+  const marked = Object.keys(problem.fields).length > 0;
+  return { fields: problem.fields, failure: marked ? 'Check the fields marked below.' : problem.message };
 }
