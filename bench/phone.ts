@@ -20,7 +20,7 @@ export function launchBrowser(): Promise<Browser> {
 export interface ThrottledPage {
   context: BrowserContext;
   page: Page;
-  /** Compressed bytes received per resource type since the page was made. */
+  /** Compressed bytes received per resource type (headers included) since the cache was last cleared. */
   bytes: { script: number; stylesheet: number; other: number };
   /** Slows the CPU and network down (done before navigating). */
   throttle(): Promise<void>;

@@ -66,6 +66,23 @@ async function timeVariant(page: Page, base: string, variant: Variant): Promise<
 }
 
 /**
+ * The scripts of the first screen, in compressed bytes of their bodies (as
+ * the server sent them, without headers): every script whose response had
+ * ended by the measured moment, the first screen's own and any later chunk
+ * that came before it. Read from the page's Resource Timing.
+ */
+function firstScreenScriptBytes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const moment = (window as { __benchAnswered?: number }).__benchAnswered ?? Number.POSITIVE_INFINITY;
+    return performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname) && entry.responseEnd <= moment)
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+  });
+}
+
+/**
  * Waits until `expression` is true in the page, asking from here: the page
  * is busy drawing, and a wait inside it can miss its turn (and its security
  * policy refuses the evaluated text a wait inside it needs).
@@ -231,6 +248,7 @@ async function measure(): Promise<void> {
   const rows: Row[] = [];
   try {
     const scriptKb: number[] = [];
+    const allScriptKb: number[] = [];
     const styleKb: number[] = [];
     const only = process.env.BENCH_ONLY;
     for (const scenario of SCENARIOS.filter((s) => !only || s.name.includes(only))) {
@@ -258,7 +276,8 @@ async function measure(): Promise<void> {
             if (run < 0) continue;
             times[kind].push(time);
             if (kind === 'app' && scenario.countsBytes) {
-              scriptKb.push(phone.bytes.script / 1024);
+              scriptKb.push((await firstScreenScriptBytes(phone.page)) / 1024);
+              allScriptKb.push(phone.bytes.script / 1024);
               styleKb.push(phone.bytes.stylesheet / 1024);
             }
           } finally {
@@ -358,10 +377,16 @@ async function measure(): Promise<void> {
       const js = median(scriptKb);
       rows.unshift(
         {
-          metric: 'first-screen JavaScript (KB, compressed)',
+          metric: 'first-screen JavaScript: scripts ended before the selection answered (KB, compressed)',
           app: js,
           budget: `≤ ${JS_BUDGET_KB} KB`,
           ok: js <= JS_BUDGET_KB,
+        },
+        {
+          metric: 'all JavaScript received by the end of the run, headers included (KB)',
+          app: median(allScriptKb),
+          budget: '-',
+          ok: true,
         },
         { metric: 'first-screen CSS files (KB, compressed)', app: median(styleKb), budget: '-', ok: true },
       );

@@ -449,7 +449,7 @@ export class HomePage extends PageElement {
   private renderPushOffer() {
     const { offer } = this.pushOffer;
     // It stands under the alerts: it waits for them, so their arrival does not push it down.
-    if (!offer.isOffered || !this.alertsDrawn) return nothing;
+    if (!this.alertsDrawn || !offer.isOffered) return nothing;
     return html`<button
       class="btn outline block push-offer"
       aria-disabled=${offer.isBusy ? 'true' : 'false'}

@@ -108,15 +108,17 @@ export function tweetList(tweets: unknown, openLink: (url: string) => void): HTM
   if (!Array.isArray(tweets) || tweets.length === 0) return nothing;
   const kept = drawn.get(tweets);
   if (kept?.openLink === openLink) return kept.list;
-  const views = recordsOf<TweetRecord>(tweets).map(viewOf);
+  // Each tweet's texts are worked out as its block is first drawn: the first screen pays for its own only.
+  const records = recordsOf<TweetRecord>(tweets);
   const list = document.createElement('div');
   list.className = 'tweets';
-  drawInPieces(list, views.length, (index) => tweetMarkup(views[index], index), TWEET_HEIGHT);
+  drawInPieces(list, records.length, (index) => tweetMarkup(viewOf(records[index]), index), TWEET_HEIGHT);
   list.addEventListener('click', (event) => {
     const button =
       event.target instanceof Element ? event.target.closest<HTMLElement>('button[data-link]') : null;
     const block = button?.closest<HTMLElement>('[data-tweet]');
-    const url = block ? views[Number(block.dataset.tweet)]?.links?.[Number(button?.dataset.link)] : undefined;
+    const record = block ? records[Number(block.dataset.tweet)] : undefined;
+    const url = record ? viewOf(record).links?.[Number(button?.dataset.link)] : undefined;
     if (url) openLink(url);
   });
   drawn.set(tweets, { openLink, list });

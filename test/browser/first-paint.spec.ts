@@ -111,3 +111,71 @@ test.describe('the first paint, before any script has run', () => {
     expect(shifts).toBeLessThan(0.01);
   });
 });
+
+test.describe('the home page feeds started by the page itself', () => {
+  /** Every request of the home page's feeds and of the directory, by address, as the page sends them. */
+  const feedRequests = (page: Page) => {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/\/(tweets|s\/gcalendar|viewtodayalerts)\/|\/schools\.json$/.test(url.pathname)) {
+        seen.push(`${url.pathname}${url.search}`);
+      }
+    });
+    return seen;
+  };
+  const FEEDS = [
+    '/assets/data/schools.json',
+    '/proxy/s/gcalendar/?googleCalendarId=c_quarlowhigh.events@group.calendar.google.com&h=t',
+    '/proxy/s/gcalendar/?googleCalendarId=c_quarlowhigh.menu@group.calendar.google.com&h=t',
+    '/proxy/tweets/?accountName=QuarlowHigh&v=0.0.0',
+    '/schooldata/viewtodayalerts/QuarlowDistrict',
+  ];
+
+  test('with a school stored, they leave before any script of the app has run', async ({ page }) => {
+    await withoutAppScripts(page);
+    await page.goto('./');
+    await storeSchool(page);
+    const seen = feedRequests(page);
+    await page.reload();
+    await expect.poll(() => [...seen].sort()).toEqual(FEEDS);
+  });
+
+  test('the app takes each of them instead of asking again, and draws the home page from them', async ({
+    page,
+  }) => {
+    await withoutAppScripts(page);
+    await page.goto('./');
+    await storeSchool(page);
+    await page.unrouteAll();
+    const seen = feedRequests(page);
+    await page.reload();
+    const home = page.locator('page-home');
+    await expect(home.locator('article.tweet').first()).toBeVisible();
+    // The cards are filled (or found empty for the test's day) once both calendars are read.
+    await expect(home.locator('.below-cards')).not.toHaveClass(/settling/);
+    expect([...seen].sort()).toEqual(FEEDS);
+  });
+
+  test('a link to another page starts none of them but the directory', async ({ page }) => {
+    await withoutAppScripts(page);
+    await page.goto('./');
+    await storeSchool(page);
+    await page.goto('./#/staff');
+    await page.reload();
+    // What the page began, once the store and the directory it would start the feeds from are read.
+    const started = await page.evaluate(async () => {
+      const w = window as unknown as {
+        __qbActive?: Promise<unknown>;
+        __qbEarly: Record<string, Promise<Response>>;
+      };
+      await Promise.all([
+        w.__qbActive,
+        ...Object.values(w.__qbEarly).map((r) => r.then((x) => x.clone().text())),
+      ]);
+      await new Promise((resolve) => setTimeout(resolve));
+      return Object.keys(w.__qbEarly).map((url) => new URL(url).pathname);
+    });
+    expect(started).toEqual(['/assets/data/schools.json']);
+  });
+});

@@ -132,11 +132,45 @@ export class WebPushMessaging implements PushMessaging {
     )
       return 'unsupported';
     if (!/^https?:$/.test(g.location?.protocol ?? '')) return 'unsupported';
-    const permission = g.Notification.permission;
+    const permission = this.notificationPermission(g.Notification, g.navigator);
     return permission === 'default' ? 'prompt' : permission;
   }
 
-  requestPermission = () => this.with((client) => client.requestPermission());
+  /** The browser's answer, kept: reading it asks the browser each time (pages ask at every drawing). */
+  private permission?: NotificationPermission;
+  private isWatching = false;
+
+  /**
+   * The notification permission, read from the browser until its permission
+   * status is at hand, then kept and brought up to date by the status's change
+   * events (and read afresh after the app asked).
+   */
+  private notificationPermission(
+    notification: typeof Notification,
+    browser: Navigator,
+  ): NotificationPermission {
+    if (this.permission !== undefined) return this.permission;
+    if (!this.isWatching && browser.permissions?.query) {
+      this.isWatching = true;
+      browser.permissions.query({ name: 'notifications' }).then(
+        (status) => {
+          this.permission = notification.permission;
+          status.addEventListener('change', () => {
+            this.permission = notification.permission;
+          });
+        },
+        () => undefined,
+      );
+    }
+    return notification.permission;
+  }
+
+  requestPermission = () =>
+    this.with((client) => client.requestPermission()).finally(() => {
+      // The browser's answer, whichever it was, is read again on the next question.
+      this.permission = undefined;
+      this.isWatching = false;
+    });
   getToken = () => this.with((client) => client.getToken());
   subscribeToTopic = (topic: string) => this.with((client) => client.subscribeToTopic(topic));
   unsubscribeFromTopic = (topic: string) => this.with((client) => client.unsubscribeFromTopic(topic));
