@@ -58,6 +58,28 @@ export function earlyFeedsPlugin(): Plugin {
 /** The modules whose files the page fetches beside the first screen's: the home page's date code. */
 export const PRELOADED_MODULES = [/\/src\/home\/home-dates\.ts$/, /\/src\/calendar\/calendar-entries\.ts$/];
 
+/** What the preload reads of a chunk of the build. */
+interface ChunkNames {
+  fileName: string;
+  facadeModuleId: string | null;
+  isEntry: boolean;
+  imports: readonly string[];
+}
+
+/** The files of the preloaded modules (`PRELOADED_MODULES`) and those they import, but the first screen's own. */
+export function preloadedFiles(chunks: readonly ChunkNames[]): Set<string> {
+  const facades = chunks.filter((chunk) =>
+    PRELOADED_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? '')),
+  );
+  const files = new Set(facades.flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
+  // The first screen's own files are linked already.
+  for (const chunk of chunks) {
+    if (!chunk.isEntry) continue;
+    for (const name of [chunk.fileName, ...chunk.imports]) files.delete(name);
+  }
+  return files;
+}
+
 /**
  * Links the files of the home page's date code (dayjs, the cards' days, the
  * tweets' and alerts' times) from index.html as module preloads: the browser
@@ -75,13 +97,7 @@ export function datesPreloadPlugin(): Plugin {
       handler(_html, context) {
         if (!context.filename.endsWith('index.html') || !context.bundle) return [];
         const chunks = Object.values(context.bundle).filter((output) => output.type === 'chunk');
-        const facades = chunks.filter((chunk) =>
-          PRELOADED_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? '')),
-        );
-        const files = new Set(facades.flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
-        // The first screen's own files are linked already.
-        for (const chunk of chunks)
-          if (chunk.isEntry) for (const name of [chunk.fileName, ...chunk.imports]) files.delete(name);
+        const files = preloadedFiles(chunks);
         return [...files].map(
           (file): HtmlTagDescriptor => ({
             tag: 'link',
