@@ -194,7 +194,8 @@ export class AppRoot extends LitElement {
     services.set('shell', { rootStack: this.rootStack, menu: this.menu });
     this.buildMenus();
     openFirstPage(this.rootStack, this.rootPage);
-    loadLaterParts();
+    // After the first page's first frame: their files and their running stay out of the first screen's way.
+    requestAnimationFrame(() => setTimeout(loadLaterParts));
     this.enableMenu(true);
     this.listenToLoginEvents();
     services
