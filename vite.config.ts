@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { budgetsPlugin, firstScreenChunks } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
 import { cspPlugin } from './build/csp-plugin';
-import { datesPreloadPlugin, earlyFeedsPlugin, preloadedFiles } from './build/early-feeds-plugin';
+import { datesPreloadPlugin, earlyFeedsPlugin } from './build/early-feeds-plugin';
 import { framePlugin } from './build/frame-plugin';
 import { precompressPlugin } from './build/precompress-plugin';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
@@ -75,7 +75,7 @@ function compactStyles(): Plugin {
 }
 
 /**
- * Marks the first screen's scripts (and those fetched beside them) as run at load: the browser then compiles
+ * Marks the first screen's scripts as run at load: the browser then compiles
  * all their functions while it downloads them, off the main thread, instead
  * of one at a time on first call while the first screen is being built.
  * The mark is a comment at the very top of the file; other browsers ignore it.
@@ -89,13 +89,8 @@ function compileFirstScreenEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        // With them the files the page fetches beside them (the home page's date code, see datesPreloadPlugin).
-        const files = new Set([
-          ...firstScreenChunks(chunks).map((chunk) => chunk.fileName),
-          ...preloadedFiles(chunks),
-        ]);
-        for (const file of files) {
-          const output = bundle[file];
+        for (const chunk of firstScreenChunks(chunks)) {
+          const output = bundle[chunk.fileName];
           if (output?.type === 'chunk') output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
         }
       },

@@ -81,12 +81,13 @@ export function preloadedFiles(chunks: readonly ChunkNames[]): Set<string> {
 }
 
 /**
- * Links the files of the home page's date code (dayjs, the cards' days, the
- * tweets' and alerts' times) from index.html as module preloads: the browser
- * fetches and compiles them beside the first screen's script, so the page
- * finds them ready when it asks, instead of fetching them once its script has
- * run. They stay out of the first screen's script: nothing waits for them
- * before the home page's feeds do.
+ * With a school stored, the page links the files of the home page's date
+ * code (dayjs, the cards' days, the tweets' and alerts' times) as module
+ * preloads once it has read the store: the browser fetches and compiles them
+ * beside the first screen's script, so the home page finds them ready when it
+ * asks. A first run opens school selection, which needs none of them. They
+ * stay out of the first screen's script: nothing waits for them before the
+ * home page's feeds do.
  */
 export function datesPreloadPlugin(): Plugin {
   return {
@@ -97,14 +98,27 @@ export function datesPreloadPlugin(): Plugin {
       handler(_html, context) {
         if (!context.filename.endsWith('index.html') || !context.bundle) return [];
         const chunks = Object.values(context.bundle).filter((output) => output.type === 'chunk');
-        const files = preloadedFiles(chunks);
-        return [...files].map(
-          (file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head',
-          }),
-        );
+        const files = [...preloadedFiles(chunks)].map((file) => `./${file}`);
+        if (files.length === 0) return [];
+        const script = [
+          '',
+          "      // With a school stored, the home page's date code is fetched beside the app's script.",
+          '      window.__qbActive',
+          '        ?.then((selection) => {',
+          '          if (selection === undefined || selection === null) return;',
+          `          for (const file of ${JSON.stringify(files)}) {`,
+          "            const link = document.createElement('link');",
+          "            link.rel = 'modulepreload';",
+          "            link.crossOrigin = '';",
+          '            link.href = file;',
+          '            document.head.append(link);',
+          '          }',
+          '        })',
+          '        .catch(() => {});',
+          '    ',
+        ].join('\n');
+        const tag: HtmlTagDescriptor = { tag: 'script', children: script, injectTo: 'head' };
+        return [tag];
       },
     },
   };
