@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { budgetsPlugin, firstScreenChunks } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
 import { cspPlugin } from './build/csp-plugin';
-import { datesPreloadPlugin, earlyFeedsPlugin } from './build/early-feeds-plugin';
+import { buildFactsPlugin } from './build/early-feeds-plugin';
 import { framePlugin } from './build/frame-plugin';
 import { precompressPlugin } from './build/precompress-plugin';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
@@ -104,8 +104,7 @@ export default defineConfig({
   plugins: [
     buildModes(),
     framePlugin(),
-    earlyFeedsPlugin(),
-    datesPreloadPlugin(),
+    buildFactsPlugin(),
     compactStyles(),
     compileFirstScreenEagerly(),
     cspPlugin(),

@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest';
 import page from '../index.html?raw';
 import { createAppData } from '../src/config/appdata';
 import { ServerEndpoints } from '../src/config/endpoints';
-import { FEEDS_PLACEHOLDER, homeFeedAddresses } from './early-feeds-plugin';
+import { BUILD_FACTS_ELEMENT, homeFeedAddresses } from './early-feeds-plugin';
 
 /** The page's own filling-in of an address (index.html's inline script). */
 const address = (template: string, root: string, mark: string, rootValue: string, value: string) =>
   template.split(root).join(rootValue).split(mark).join(value);
 
 describe('the home feed addresses written into index.html', () => {
-  it('have their place in the page', () => {
-    expect(page).toContain(FEEDS_PLACEHOLDER);
+  it('have their place in the page, which its script reads', () => {
+    expect(page).toContain(BUILD_FACTS_ELEMENT);
+    expect(page).toContain("document.getElementById('qb-build-facts')");
   });
 
   const cases: Array<[string, Record<string, string>]> = [

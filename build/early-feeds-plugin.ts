@@ -1,9 +1,18 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { createAppData } from '../src/config/appdata';
 import { ServerEndpoints } from '../src/config/endpoints';
 
-/** Where index.html's inline script takes the addresses of the home page's feeds. */
-export const FEEDS_PLACEHOLDER = '/* home feeds */ null';
+/**
+ * The element that holds, as JSON, what index.html's inline script reads of
+ * the build: the feeds' addresses and the date code's files. The scripts
+ * themselves stay the same from build to build, so the security policy that
+ * names them by their hash holds for every build (a server that read it for
+ * one build still serves a page of the next).
+ */
+export const BUILD_FACTS_ID = 'qb-build-facts';
+
+/** The data block as index.html holds it, before the build fills it in. */
+export const BUILD_FACTS_ELEMENT = `<script type="application/json" id="${BUILD_FACTS_ID}">null</script>`;
 
 /** Stands for the app's root in the addresses below; the page puts its own root in its place. */
 export const ROOT_MARK = 'https://app-root.invalid/';
@@ -28,30 +37,6 @@ export function homeFeedAddresses(env: Record<string, string | undefined>): Home
     alerts: endpoints.todayAlerts(),
     tweets: endpoints.tweets(VALUE_MARK),
     calendar: endpoints.calendar(VALUE_MARK, true),
-  };
-}
-
-/**
- * Writes the home page's feed addresses into index.html's inline script, so
- * that the page can begin the stored school's feeds as it loads (the app's
- * first read of each takes the response, as with the directory file).
- */
-export function earlyFeedsPlugin(): Plugin {
-  let env: Record<string, string | undefined> = {};
-  return {
-    name: 'quillbridge:early-feeds',
-    configResolved(config) {
-      env = config.env as Record<string, string | undefined>;
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html, context) {
-        if (!context.filename.endsWith('index.html') || !html.includes(FEEDS_PLACEHOLDER)) return html;
-        // In a script: "<" written as an escape, so no address can end the element.
-        const addresses = JSON.stringify(homeFeedAddresses(env)).replace(/</g, '\\u003c');
-        return html.replace(FEEDS_PLACEHOLDER, addresses);
-      },
-    },
   };
 }
 
@@ -81,44 +66,38 @@ export function preloadedFiles(chunks: readonly ChunkNames[]): Set<string> {
 }
 
 /**
- * With a school stored, the page links the files of the home page's date
- * code (dayjs, the cards' days, the tweets' and alerts' times) as module
- * preloads once it has read the store: the browser fetches and compiles them
- * beside the first screen's script, so the home page finds them ready when it
- * asks. A first run opens school selection, which needs none of them. They
- * stay out of the first screen's script: nothing waits for them before the
- * home page's feeds do.
+ * Writes what the page's inline script reads of the build into index.html,
+ * as the JSON data block its head holds for them (`BUILD_FACTS_ELEMENT`): the home
+ * page's feed addresses, so the page can begin the stored school's feeds as
+ * it loads (the app's first read of each takes the response, as with the
+ * directory file), and the files of the home page's date code (dayjs, the
+ * cards' days, the tweets' and alerts' times), which the page links as module
+ * preloads once it has found a school stored: the browser fetches and
+ * compiles them beside the first screen's script, so the home page finds them
+ * ready when it asks. A first run opens school selection, which needs none of
+ * them. They stay out of the first screen's script: nothing waits for them
+ * before the home page's feeds do.
  */
-export function datesPreloadPlugin(): Plugin {
+export function buildFactsPlugin(): Plugin {
+  let env: Record<string, string | undefined> = {};
   return {
-    name: 'quillbridge:dates-preload',
+    name: 'quillbridge:build-facts',
     apply: 'build',
+    configResolved(config) {
+      env = config.env as Record<string, string | undefined>;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (!context.filename.endsWith('index.html') || !context.bundle) return [];
+      handler(html, context) {
+        if (!context.filename.endsWith('index.html') || !context.bundle) return html;
         const chunks = Object.values(context.bundle).filter((output) => output.type === 'chunk');
-        const files = [...preloadedFiles(chunks)].map((file) => `./${file}`);
-        if (files.length === 0) return [];
-        const script = [
-          '',
-          "      // With a school stored, the home page's date code is fetched beside the app's script.",
-          '      window.__qbActive',
-          '        ?.then((selection) => {',
-          '          if (selection === undefined || selection === null) return;',
-          `          for (const file of ${JSON.stringify(files)}) {`,
-          "            const link = document.createElement('link');",
-          "            link.rel = 'modulepreload';",
-          "            link.crossOrigin = '';",
-          '            link.href = file;',
-          '            document.head.append(link);',
-          '          }',
-          '        })',
-          '        .catch(() => {});',
-          '    ',
-        ].join('\n');
-        const tag: HtmlTagDescriptor = { tag: 'script', children: script, injectTo: 'head' };
-        return [tag];
+        const facts = {
+          feeds: homeFeedAddresses(env),
+          dates: [...preloadedFiles(chunks)].map((file) => `./${file}`),
+        };
+        // "<" written as an escape, so no address can end the element.
+        const json = JSON.stringify(facts).replace(/</g, '\\u003c');
+        return html.replace(BUILD_FACTS_ELEMENT, BUILD_FACTS_ELEMENT.replace('>null<', `>${json}<`));
       },
     },
   };
