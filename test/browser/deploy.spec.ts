@@ -13,12 +13,27 @@ test.describe.configure({ mode: 'default' });
 
 let nextBuild = '';
 test.beforeAll(() => {
+  // A build takes a few seconds alone, many more on a busy machine.
+  test.setTimeout(90_000);
   nextBuild = mkdtempSync(join(tmpdir(), 'qb-next-build-'));
-  // A real second build: other settings, so every script of it has another name.
+  // A real second build: other settings, so every script of it has another name. Each build has its own
+  // folder, so builds of workers running this file at once (--repeat-each) need not wait for each other:
+  // Vite's lock against a second build of the project is bypassed. A failed build's output is in the error.
   execFileSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--mode', TEST_MODE, '--outDir', nextBuild, '--emptyOutDir'],
-    { env: { ...process.env, VITE_SUPPORT_EMAIL: 'help@next.example' }, stdio: 'ignore' },
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      TEST_MODE,
+      '--outDir',
+      nextBuild,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ],
+    { env: { ...process.env, VITE_SUPPORT_EMAIL: 'help@next.example' }, stdio: 'pipe' },
   );
   expect(entryOf(nextBuild)).not.toBe(entryOf(testBuildDir()));
 });
@@ -76,10 +91,17 @@ test('without a worker, a page whose code is gone after a deploy reloads onto th
 }) => {
   await openApp(page, { at: 'more' });
   await expect(heading(page)).toHaveText('More');
+  // The menus' code comes once the first screen has loaded. Deployed before it came, the menus' code is
+  // what is gone: the tab reloads on its own and the menu, tapped on the new build, opens Weather there.
+  await page.waitForFunction(() => customElements.get('qb-side-menu') !== undefined);
 
   site.deploy(nextBuild);
+  const weatherCode = page.waitForResponse((response) =>
+    /\/assets\/weather-page-[\w-]+\.js$/.test(response.url()),
+  );
   const reloaded = page.waitForEvent('load');
   await openWeatherFromMenu(page);
+  expect((await weatherCode).status(), "Weather's code of the first build is gone").toBe(404);
   await reloaded;
   await expect(heading(page)).toHaveText('More');
   expect(await runningEntry(page)).toBe(entryOf(nextBuild));
