@@ -160,7 +160,11 @@ export class TabsPage extends PageElement {
     `;
   }
 
-  /** Switches to a tab; selecting the tab already shown goes back to its first page. */
+  /**
+   * Switches to a tab; selecting the tab already shown goes back to its
+   * first page. The tab's page draws its frame with the tap's answer; it is
+   * entered (its loads, the address bar) after that frame.
+   */
   select(index: number): void {
     if (!TABS[index]) return;
     if (index === this.mySelectedIndex) {
@@ -168,8 +172,8 @@ export class TabsPage extends PageElement {
       return;
     }
     this.mySelectedIndex = index;
-    this.stackOf(index);
-    this.dispatchEvent(new NavChangeEvent());
+    this.stackOf(index, true);
+    this.dispatchEvent(new NavChangeEvent(true));
   }
 
   /** The selected tab and its root page. */
@@ -177,7 +181,7 @@ export class TabsPage extends PageElement {
     return { index: this.mySelectedIndex, root: this.roots[this.mySelectedIndex] };
   }
 
-  private stackOf(index: number): NavStack {
+  private stackOf(index: number, entersAfterFrame = false): NavStack {
     let stack = this.stacks[index];
     if (!stack) {
       // A tab opens pages by name as the stack holding this page does.
@@ -187,8 +191,8 @@ export class TabsPage extends PageElement {
       this.append(stack);
       // The home tab is the first screen: its page comes with this one; the others load when first chosen.
       const root = this.roots[index] === 'HomePage' ? HomePage : this.roots[index];
-      void stack.setRoot(root, {}, { animate: false }).then(() => {
-        this.dispatchEvent(new NavChangeEvent());
+      void stack.setRoot(root, {}, { animate: false, entersAfterFrame }).then(() => {
+        this.dispatchEvent(new NavChangeEvent(entersAfterFrame));
       });
     }
     return stack;

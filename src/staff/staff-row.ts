@@ -162,13 +162,13 @@ function actionsLine(view: StaffView, blogIcons: BlogIcons): string {
   if (present.length === 0) return '';
   const buttons = present.map(
     ([action, iconName]) =>
-      `<button class="btn light small icon-only" data-action="${action}" aria-label="${escapeHtml(staffActionName(action, view.spokenName))}"><span class="i i-${iconName}"></span></button>`,
+      `<button class="btn light small icon-only ic i-${iconName}" data-action="${action}" aria-label="${escapeHtml(staffActionName(action, view.spokenName))}"></button>`,
   );
   return `<div class="actions">${buttons.join('')}</div>`;
 }
 
 function bookmarkButton(view: StaffView, action: 'add' | 'remove'): string {
-  return `<button class="btn light small icon-only bookmark" data-action="${action}" aria-label="${escapeHtml(bookmarkName(action, view.spokenName))}"><span class="i i-${action}"></span></button>`;
+  return `<button class="btn light small icon-only bookmark ic i-${action}" data-action="${action}" aria-label="${escapeHtml(bookmarkName(action, view.spokenName))}"></button>`;
 }
 
 /**
@@ -367,17 +367,20 @@ export function showCallAlert(
 }
 
 /**
- * The row icons: one element each, painted in the text colour through a
- * mask, so a long list carries no drawing markup of its own. Every icon
- * shows its part of the one drawing (the rule names the picture itself, not
- * through a custom property, so all elements share it).
+ * The row icons: painted in the text colour through a mask, so a long list
+ * carries no drawing markup of its own. A row's button draws its icon
+ * before its own content (class "ic" and the icon's class on the button:
+ * no element of its own to parse per icon); the icons drawn ahead are
+ * elements of class "i". Every icon shows its part of the one drawing (the
+ * rule names the picture itself, not through a custom property, so all
+ * icons share it).
  */
 const iconStyles = unsafeCSS(
   [
-    `.i { -webkit-mask-image: ${rowIconsImage()}; mask-image: ${rowIconsImage()}; }`,
+    `.i, .ic::before { -webkit-mask-image: ${rowIconsImage()}; mask-image: ${rowIconsImage()}; }`,
     ...ROW_ICONS.map((name, index) => {
       const x = `${(index * 100) / (ROW_ICONS.length - 1)}%`;
-      return `.i-${name} { -webkit-mask-position: ${x} 0; mask-position: ${x} 0; }`;
+      return `.i.i-${name}, .ic.i-${name}::before { -webkit-mask-position: ${x} 0; mask-position: ${x} 0; }`;
     }),
   ].join('\n'),
 );
@@ -396,7 +399,11 @@ export function rowIconsAhead(): TemplateResult {
 export const staffRowStyles = css`
   ${iconStyles}
   ${pieceStyles}
-  .i {
+  .ic::before {
+    content: '';
+  }
+  .i,
+  .ic::before {
     display: inline-block;
     width: 20px;
     height: 20px;
@@ -414,12 +421,13 @@ export const staffRowStyles = css`
     clip-path: inset(50%);
     pointer-events: none;
   }
-  .bookmark .i {
+  .bookmark::before {
     width: 22px;
     height: 22px;
   }
   @media (forced-colors: active) {
-    .i {
+    .i,
+    .ic::before {
       forced-color-adjust: none;
       background-color: ButtonText;
     }

@@ -1,11 +1,14 @@
 import { css } from 'lit';
-import { nextTask } from '../platform/scheduling';
+import { frameDrawn, nextTask } from '../platform/scheduling';
 import { services } from '../shared/services';
 
 /**
  * Long lists (a big school's staff, a full calendar) draw in pieces: the
- * first screenful at once, the rest a few milliseconds at a time with rests
- * between, so a tap is answered while the list draws.
+ * first screenful at once, the rest a few milliseconds at a time, each piece
+ * a task of its own, so a tap is answered while the list draws. Nobody
+ * touching the phone, the pieces follow one another with a frame every
+ * tenth of a second; after a tap or a key they wait until its answer is
+ * drawn.
  * Drawing waits while the list is not shown (another tab) and stops for good
  * once it has left the page.
  * This file holds the markup lists (staff, tweets: the home page draws with
@@ -20,19 +23,24 @@ export function firstPiece(itemHeight: number): number {
   return Math.max(4, Math.ceil(FIRST_PIECE_PX / itemHeight));
 }
 /**
- * How long building one later piece may take, in milliseconds. Laying out
- * and painting the page after it takes about as long again on a slow phone;
- * longer pieces draw a long list sooner but hold a tap back for longer.
+ * How long building one later piece may take, in milliseconds: a tap that
+ * comes while a piece is built waits for it. Pieces follow one another in
+ * tasks of their own, so the browser takes input (and a due frame) between
+ * any two.
  */
 const PIECE_MS = 10;
+/**
+ * While nobody touches the phone, pieces follow one another without rests;
+ * a frame is let through (and waited for) at least this often, in
+ * milliseconds, so the list grows on screen at a steady pace.
+ */
+const FRAME_EVERY_MS = 100;
 /** How often a list that is not shown looks again, in milliseconds. */
 const HIDDEN_WAIT_MS = 200;
 /** How many looks a list out of the page gets before its drawing stops for good (five seconds). */
 const DETACHED_TURNS = 25;
 /** After a tap or a key, drawing waits this long (and at least a frame), so the answer shows first. */
 const AFTER_INPUT_MS = 100;
-/** The longest rest between two pieces, in milliseconds. */
-const MAX_REST_MS = 100;
 
 /** Fired (bubbling, inside its shadow root) by a list drawn in pieces once every item is drawn. */
 export class ListDrawnEvent extends Event {
@@ -64,35 +72,14 @@ export class InputWatch {
 }
 
 /**
- * Gives the page a turn between pieces. Short pieces in tasks of their own
- * leave the browser free to take a tap at once (pieces paced by frames held
- * input back for frames on end); after a tap or a key, the next piece waits
- * until the answer is drawn.
+ * Gives the page a turn between pieces: a task of its own, so the browser
+ * can take a tap at once; after a tap or a key, the next piece waits until
+ * the answer is drawn (and the page has had time to go on from it).
  */
 export async function nextTurn(): Promise<void> {
   const input = services.get('input');
   await nextTask();
-  while (input.sinceLastInput() < AFTER_INPUT_MS) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-}
-
-/** Resolves once the next frame (its style, layout and paint) has been drawn. */
-function frameDrawn(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
-}
-
-/**
- * After a piece: waits until the frame that lays it out is drawn, then rests
- * as long as the piece and its frame took. Half of the time stays free, so a
- * tap that comes while a long list draws is taken in a few milliseconds, not
- * after frames on end of pieces (on a slow phone a frame of a long page costs
- * as much as a piece, however little of it changed).
- */
-async function rest(since: number): Promise<void> {
-  await frameDrawn();
-  const busy = performance.now() - since;
-  await new Promise((resolve) => setTimeout(resolve, Math.min(busy, MAX_REST_MS)));
+  while (input.sinceLastInput() < AFTER_INPUT_MS) await frameDrawn();
 }
 
 /**
@@ -115,35 +102,52 @@ export function watchShown(element: () => Element | null | undefined): () => boo
 
 /**
  * Draws the rest of a list in turns of one piece each. `drawSome` draws up to
- * `size` items and says whether items remain. False when it stopped before
- * the end (`shouldStop`).
+ * `size` items and says whether items remain. `show`, when given, puts what
+ * the pieces drew since it last ran on the page: it runs before every frame
+ * let through and at the end, so the frames between pieces have nothing to
+ * lay out. False when it stopped before the end (`shouldStop`).
  */
 export async function drawInTurns(
   drawSome: (size: number) => boolean,
   shouldStop: () => boolean,
   isShown: () => boolean,
   firstSize: number,
+  show: () => void = () => {},
 ): Promise<boolean> {
   let size = firstSize;
   let hasMore = true;
+  let framedAt = performance.now();
   while (hasMore) {
     await nextTurn();
     if (shouldStop()) return false;
     if (!isShown()) {
+      show();
       await new Promise((resolve) => setTimeout(resolve, HIDDEN_WAIT_MS));
       continue;
     }
     const start = performance.now();
     hasMore = drawSome(size);
-    size = nextSize(size, performance.now() - start);
-    if (hasMore) await rest(start);
+    const end = performance.now();
+    size = nextSize(size, end - start);
+    // A frame of a long page costs about as much as a piece: one every so often, not one per piece.
+    if (hasMore && end - framedAt >= FRAME_EVERY_MS) {
+      show();
+      await frameDrawn();
+      framedAt = performance.now();
+    }
   }
+  show();
   return true;
 }
 
-/** How many items the next piece takes, from how long the last took for `size` items. */
+/**
+ * How many items the next piece takes, from how long the last took for
+ * `size` items. It grows by half at most: a piece that came out short (the
+ * phone busy elsewhere for a moment) does not make the next one long.
+ */
 function nextSize(size: number, tookMs: number): number {
-  return Math.max(4, Math.min(1000, Math.round((size * PIECE_MS) / Math.max(tookMs, 0.5))));
+  const fitting = Math.round((size * PIECE_MS) / Math.max(tookMs, 0.5));
+  return Math.max(4, Math.min(1000, Math.ceil(size * 1.5), fitting));
 }
 
 /** Items per group: a group out of view is neither laid out nor painted (see `pieceStyles`). */
@@ -165,7 +169,9 @@ export function drawInPieces(
   itemHeight: number,
 ): void {
   let next = 0;
-  const draw = (size: number) => {
+  // Later pieces are parsed into a list out of the page and moved in a few times a second (`drawInTurns`).
+  const staged = document.createElement('div');
+  const draw = (size: number, into: Element) => {
     const end = Math.min(count, next + size);
     // The first piece is on screen: laid out and painted in the first frame, not once it has been found there.
     const kind = next === 0 ? 'piece at-once' : 'piece';
@@ -176,15 +182,18 @@ export function drawInPieces(
       for (let index = start; index < stop; index++) markup += markupOf(index);
       markup += '</div>';
     }
-    list.insertAdjacentHTML('beforeend', markup);
+    into.insertAdjacentHTML('beforeend', markup);
     next = end;
   };
   const first = firstPiece(itemHeight);
-  draw(first);
+  draw(first, list);
   const isShown = watchShown(() => list);
   const drawSome = (size: number) => {
-    draw(size);
+    draw(size, staged);
     return next < count;
+  };
+  const show = () => {
+    if (staged.firstChild) list.append(...staged.children);
   };
   // A list taken out of the page may come back (a cached list drawn again): it waits a while before giving up.
   let detachedTurns = 0;
@@ -196,7 +205,7 @@ export function drawInPieces(
   // The rest waits until the first piece is on screen: its frame is not held back by the next piece.
   const finish =
     next < count
-      ? frameDrawn().then(() => drawInTurns(drawSome, hasLeft, isDrawn, first))
+      ? frameDrawn().then(() => drawInTurns(drawSome, hasLeft, isDrawn, first, show))
       : Promise.resolve(true);
   void finish.then((isDone) => {
     if (isDone) list.dispatchEvent(new ListDrawnEvent());

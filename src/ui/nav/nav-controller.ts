@@ -1,4 +1,5 @@
 import { mark } from '../../platform/perf';
+import { frameDrawn } from '../../platform/scheduling';
 import type { NavStack } from './nav-stack';
 import { NavChangeEvent, type PageElement } from './page';
 
@@ -30,7 +31,23 @@ export class NavController {
       previous: PageElement | null,
     ) => void = () => {},
   ) {
-    root.addEventListener(NavChangeEvent.type, () => this.sync());
+    root.addEventListener(NavChangeEvent.type, (event) => {
+      if (event.entersAfterFrame) this.syncAfterFrame();
+      else this.sync();
+    });
+  }
+
+  /** True while a look at the visible page waits for the frame that shows it. */
+  private isSyncDue = false;
+
+  /** Looks at the visible page once the next frame is drawn (a change asked for meanwhile is looked at at once). */
+  private syncAfterFrame(): void {
+    if (this.isSyncDue) return;
+    this.isSyncDue = true;
+    void frameDrawn().then(() => {
+      this.isSyncDue = false;
+      this.sync();
+    });
   }
 
   /** The stack the back button acts on. */

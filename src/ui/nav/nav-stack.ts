@@ -6,6 +6,8 @@ import { NavChangeEvent, type NavParams, type PageClass, type PageElement, type 
 export interface NavOptions {
   /** Animate the change (on by default; always off when the user prefers reduced motion). */
   animate?: boolean;
+  /** The page shown is entered once its first frame is drawn (see `NavChangeEvent`). */
+  entersAfterFrame?: boolean;
 }
 
 /** Turns a registry name into its page class; the app gives its stacks the page registry's. */
@@ -96,7 +98,7 @@ export class NavStack extends LitElement {
       const page = this.create(ref, params);
       this.pages.push(page);
       this.append(page);
-      this.changed();
+      this.changed(options.entersAfterFrame);
       return Promise.resolve(page);
     }
     return this.enqueue(async () => {
@@ -104,7 +106,7 @@ export class NavStack extends LitElement {
       const old = this.pages.splice(0, this.pages.length, page);
       for (const gone of old) this.cover(gone);
       this.append(page);
-      this.changed();
+      this.changed(options.entersAfterFrame);
       if (old.length > 0) await this.transition(options, [[page, [{ opacity: 0 }, { opacity: 1 }]]], 180);
       for (const gone of old) gone.remove();
       return page;
@@ -177,8 +179,8 @@ export class NavStack extends LitElement {
     page.inert = false;
   }
 
-  private changed(): void {
-    this.dispatchEvent(new NavChangeEvent());
+  private changed(entersAfterFrame = false): void {
+    this.dispatchEvent(new NavChangeEvent(entersAfterFrame));
   }
 
   private async transition(

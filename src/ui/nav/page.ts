@@ -82,11 +82,16 @@ export abstract class PageElement extends LitElement {
   }
 }
 
-/** Fired (bubbling, composed) by a stack or the tabs page whenever what it shows changes. */
+/**
+ * Fired (bubbling, composed) by a stack or the tabs page whenever what it
+ * shows changes. `entersAfterFrame`: the page now shown is entered (its
+ * loads, the address bar) once its first frame is drawn, so a tap that
+ * chose it is answered first.
+ */
 export class NavChangeEvent extends Event {
   static readonly type = 'qb-nav-change';
 
-  constructor() {
+  constructor(readonly entersAfterFrame = false) {
     super(NavChangeEvent.type, { bubbles: true, composed: true });
   }
 }
