@@ -6,6 +6,10 @@ const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
  * or tel), otherwise null. Relative addresses resolve against `base`.
  */
 export function openableLink(link: unknown, base?: string): string | null {
+  return openableUrl(link, base)?.href ?? null;
+}
+
+function openableUrl(link: unknown, base?: string): URL | null {
   if (typeof link !== 'string') return null;
   const text = link.trim();
   if (text === '') return null;
@@ -15,7 +19,7 @@ export function openableLink(link: unknown, base?: string): string | null {
   } catch {
     return null;
   }
-  return OPENABLE.has(url.protocol) ? url.href : null;
+  return OPENABLE.has(url.protocol) ? url : null;
 }
 
 /**
@@ -47,7 +51,8 @@ export function webPageLink(link: unknown): string | null {
   // A scheme has no dots, so "www.school.example:8080/blog" has none.
   const hasScheme = /^[a-z][a-z\d+-]*:/i.test(text);
   if (!hasScheme && (text === '' || (text.startsWith('/') && !text.startsWith('//')))) return null;
-  const href = openableLink(hasScheme ? text : `https://${text.replace(/^\/\//, '')}`);
-  if (href === null || !/^https?:/.test(href)) return null;
-  return hasScheme || new URL(href).hostname.includes('.') ? href : null;
+  // One reading of the address: a long staff list reads several per row.
+  const url = openableUrl(hasScheme ? text : `https://${text.replace(/^\/\//, '')}`);
+  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
+  return hasScheme || url.hostname.includes('.') ? url.href : null;
 }
