@@ -4,8 +4,13 @@
 const waiting: Array<() => void> = [];
 let channel: MessageChannel | undefined;
 
-/** A message, not a timer, so it is not slowed down. */
-function messageTask(): Promise<void> {
+/**
+ * A new task: input and a due frame can go first (a message, not a timer, so
+ * it is not slowed down). The browser's `scheduler.yield()` is not used: its
+ * tasks come before a waiting tap, so a list drawn with it held taps back for
+ * a third of a second.
+ */
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     if (!channel) {
       channel = new MessageChannel();
@@ -16,15 +21,6 @@ function messageTask(): Promise<void> {
     waiting.push(resolve);
     channel.port2.postMessage(null);
   });
-}
-
-/**
- * A new task: input and a due frame can go first. (The browser's
- * `scheduler.yield()` is not used: its tasks come before a waiting tap, so
- * a list drawn with it held taps back for a third of a second.)
- */
-export function nextTask(): Promise<void> {
-  return messageTask();
 }
 
 /** Resolves once the next frame (its style, layout and paint) has been drawn, or after `atMostMs` where no frame comes (a page in the background). */
@@ -39,6 +35,6 @@ export function frameDrawn(atMostMs = 250): Promise<void> {
     };
     const timer = setTimeout(done, atMostMs);
     // A message posted from the frame's callbacks runs once its style, layout and paint are over.
-    requestAnimationFrame(() => void messageTask().then(done));
+    requestAnimationFrame(() => void nextTask().then(done));
   });
 }
