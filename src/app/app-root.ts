@@ -4,7 +4,6 @@ import { msg } from '../filters/localize';
 import '../directory/select-school-district-page';
 import { services } from '../shared/services';
 import type { SideMenu } from '../ui/components/side-menu';
-import { icon } from '../ui/icons';
 import { BackButtonGuard, showAddress } from '../ui/nav/address-bar';
 import { FocusReturn } from '../ui/nav/focus';
 import { NavController } from '../ui/nav/nav-controller';
@@ -57,8 +56,9 @@ export class AppRoot extends LitElement {
   );
 
   @state() private visibleVersion = 0;
+  /** Draws the side menus, once their code has loaded. */
+  @state() private drawMenus?: (root: AppRoot) => unknown;
 
-  private readonly appdata = services.get('appdata');
   private readonly nav: NavController;
   private readonly backGuard = new BackButtonGuard(() => this.handleBack());
   private readonly focusReturn = new FocusReturn();
@@ -89,10 +89,13 @@ export class AppRoot extends LitElement {
    * first tap on a menu button, whichever comes first.
    */
   loadMenus(): Promise<unknown> {
-    this.menus ??= import('../ui/components/side-menu').then(({ listenForEdgeSwipe }) => {
+    this.menus ??= import('./app-menus').then(({ drawMenus, listenForEdgeSwipe }) => {
       // A swipe from the left edge of the pages opens the enabled menu (the listeners go with the element).
       const main = this.renderRoot.querySelector('main');
       if (main) listenForEdgeSwipe(main, () => this.menu.open());
+      this.drawMenus = drawMenus;
+      // Settled once the menus are drawn: what waited for their code finds them.
+      return this.updateComplete;
     });
     this.menus.catch(() => {
       this.menus = undefined;
@@ -112,32 +115,8 @@ export class AppRoot extends LitElement {
 
   override render() {
     void this.visibleVersion;
-    const showDistrict = !this.appdata.isSingleSchoolApp && !this.appdata.isAthleticsApp;
     return html`
-      <qb-side-menu
-        id="loggedInMenu"
-        ?enabled=${this.menu.enabledMenu === 'loggedInMenu'}
-        label=${msg('Menu')}
-        .content=${html`
-          <h3>${msg('Navigate')}</h3>
-          ${this.menuRows(this.appPages)}
-          <h3>${msg('Account')}</h3>
-          <h3>${msg('Tutorial')}</h3>
-          <ul>
-            <li>
-              <button class="menu-row" @click=${() => this.showTutorial()}>
-                ${icon('hammer')}<span>${msg('Show Tutorial')}</span>
-              </button>
-            </li>
-          </ul>
-        `}
-      ></qb-side-menu>
-      <qb-side-menu
-        id="loggedOutMenu"
-        ?enabled=${this.menu.enabledMenu === 'loggedOutMenu'}
-        label=${msg('Menu')}
-        .content=${this.menuRows([...this.appPages, ...(showDistrict ? this.districtPages : [])])}
-      ></qb-side-menu>
+      ${this.drawMenus?.(this) ?? nothing}
       <main>
         <slot></slot>
       </main>
@@ -239,34 +218,6 @@ export class AppRoot extends LitElement {
       page(msg('Support'), 'SupportPage', 'help-circle'),
     ];
     this.districtPages = [page(msg('Select School'), 'SelectSchoolDistrictPage', 'options')];
-  }
-
-  private menuRows(entries: MenuEntry[]) {
-    if (entries.length === 0) return nothing;
-    return html`<ul>
-      ${entries.map((entry) => {
-        const active = this.isActive(entry) === 'primary';
-        return html`<li>
-          <button
-            class="menu-row ${active ? 'primary' : ''}"
-            aria-current=${active ? 'page' : nothing}
-            @click=${() => this.menuRowTapped(entry)}
-          >
-            ${icon(entry.icon)}<span>${entry.title}</span>
-          </button>
-        </li>`;
-      })}
-    </ul>`;
-  }
-
-  private menuRowTapped(entry: MenuEntry): void {
-    this.menu.close();
-    this.openPage(entry);
-  }
-
-  private showTutorial(): void {
-    this.menu.close();
-    this.openTutorial();
   }
 
   private shownTabsPage(): TabsPage | null {

@@ -4,7 +4,7 @@ import { createAppData } from '../config/appdata';
 import { ServerEndpoints } from '../config/endpoints';
 import { presentContactPopover } from '../directory/contact-popover';
 import { SchoolChoices } from '../directory/school-choices';
-import { SCHOOL_CHANGED, SCHOOLS_FILE, SchoolData } from '../directory/school-data';
+import { ACTIVE_SCHOOLS_KEY, SCHOOL_CHANGED, SCHOOLS_FILE, SchoolData } from '../directory/school-data';
 import { UserData } from '../intro/user-data';
 import { systemClock } from '../platform/clock';
 import { EventBus } from '../platform/events';
@@ -19,6 +19,7 @@ import { SportsData } from '../sports/sports-data';
 import { OverlayStack } from '../ui/overlays/overlay-stack';
 import { InputWatch } from '../ui/pieces';
 import { DATA_FOLDER } from '../worker/routes';
+import { EarlyReadStore } from './early-reads';
 import { webNativeServices } from './web-services';
 
 /** The address of the app's root (where its web page and assets/ are). */
@@ -43,7 +44,11 @@ const factories: Factories<AppServices> = {
       (url) => url.startsWith(dataFiles),
     );
   },
-  store: () => new IdbKeyValueStore(),
+  // The start-up's school lookups take the active school the web page read while the scripts downloaded.
+  store: () =>
+    new EarlyReadStore(new IdbKeyValueStore(), { [ACTIVE_SCHOOLS_KEY]: window.__qbActive }, (end) =>
+      requestAnimationFrame(end),
+    ),
   events: () => new EventBus(),
   clock: () => systemClock,
   // The native shell's bridge and its adapters come with `provideBridgeServices` (bridge-services.ts).
