@@ -7,10 +7,18 @@ import { mark } from './platform/perf';
 import { registerServiceWorker, reloadOnNewBuild } from './platform/web/offline';
 import { services } from './shared/services';
 
-/** How long the first screen waits at most for the stored school. */
-const FIRST_SCREEN_WAITS_MS = 150;
+/** How long the first screen waits at most for the stored school, once the page has its database open. */
+const FIRST_SCREEN_WAITS_MS = 50;
 
 mark('modules evaluated');
+// Whether the page's database was open before the app started (a first start may still be creating it).
+let isStoreOpen = false;
+window.__qbStore?.then(
+  () => {
+    isStoreOpen = true;
+  },
+  () => undefined,
+);
 
 await provideServices();
 
@@ -20,13 +28,14 @@ if (__TEST_HOOKS__ && window.__QB_TEST__) await (await import('./app/test-hooks'
 await startLocale(services.get('platform').languages(), document.documentElement);
 // A page of this build whose code is gone from the server (a new build was deployed) reloads onto the new one.
 reloadOnNewBuild(import.meta.url);
-// The first screen is drawn once the page's own read of the stored school is in (at most a moment later): the
-// home page then draws its school, or school selection replaces it, within that same first drawing, instead
-// of the read's answer waiting behind it.
-await Promise.race([
-  window.__qbActive?.catch(() => undefined),
-  new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAITS_MS)),
-]);
+// With the page's database open, its read of the stored school answers in a moment: the first screen is drawn
+// once it is in, so the home page draws its school, or school selection replaces it, within that same first
+// drawing instead of the read's answer waiting behind it. A database still being created is not waited for.
+if (isStoreOpen)
+  await Promise.race([
+    window.__qbActive?.catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAITS_MS)),
+  ]);
 document.body.append(document.createElement('qb-app'));
 // The offline files are fetched once the first screen has loaded, so they never compete with its feeds.
 const registerWhenIdle = () =>

@@ -2,6 +2,7 @@ import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { msg } from '../filters/localize';
 import '../directory/select-school-district-page';
+import { frameDrawn } from '../platform/scheduling';
 import { services } from '../shared/services';
 import type { SideMenu } from '../ui/components/side-menu';
 import { BackButtonGuard, showAddress } from '../ui/nav/address-bar';
@@ -63,6 +64,9 @@ export class AppRoot extends LitElement {
   private readonly backGuard = new BackButtonGuard(() => this.handleBack());
   private readonly focusReturn = new FocusReturn();
   private started = false;
+  /** True until the first frame is drawn; meanwhile the segment to show waits in `dueSegment`. */
+  private isStarting = true;
+  private dueSegment?: string;
 
   constructor() {
     super();
@@ -181,8 +185,14 @@ export class AppRoot extends LitElement {
       .get('platform')
       .ready()
       .then(platformReady, (error: unknown) => console.error('The platform did not get ready', error));
-    this.backGuard.install();
     this.focusReturn.install();
+    // The address bar and the back button's history entry are no part of the first frame: both wait for it.
+    void frameDrawn().then(() => {
+      this.isStarting = false;
+      if (this.dueSegment) showAddress(this.dueSegment);
+      this.dueSegment = undefined;
+      this.backGuard.install();
+    });
   }
 
   private buildMenus(): void {
@@ -229,7 +239,8 @@ export class AppRoot extends LitElement {
     this.visibleVersion++;
     if (!page) return;
     const segment = segmentOfTag(page.localName);
-    if (segment) showAddress(segment);
+    if (segment && this.isStarting) this.dueSegment = segment;
+    else if (segment) showAddress(segment);
     this.focusReturn.pageChanged(page, previous);
   }
 
