@@ -4,6 +4,7 @@ import './app/app-root';
 import { startLocale } from './app/locale';
 import { provideServices } from './app/services';
 import { mark } from './platform/perf';
+import { nextTask } from './platform/scheduling';
 import { registerServiceWorker, reloadOnNewBuild } from './platform/web/offline';
 import { services } from './shared/services';
 
@@ -31,6 +32,8 @@ reloadOnNewBuild(import.meta.url);
 // With the page's database open, its read of the stored school answers in a moment: the first screen is drawn
 // once it is in, so the home page draws its school, or school selection replaces it, within that same first
 // drawing instead of the read's answer waiting behind it. A database still being created is not waited for.
+// Events of the database that came while the app's code was run are let through first.
+if (!isStoreOpen && window.__qbStore) await nextTask();
 if (isStoreOpen)
   await Promise.race([
     window.__qbActive?.catch(() => undefined),
