@@ -1,4 +1,4 @@
-import { css, html, nothing, type PropertyValues } from 'lit';
+import { type CSSResult, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
@@ -19,7 +19,6 @@ import { type AlertRecord, alertsOf, isForSchool } from './home-alerts';
 import type { EventLine, MenuLine } from './home-days';
 import { shareEmail, shareSms } from './home-share';
 import type { TweetRecord, tweetList } from './tweet-list';
-import { tweetListStyles } from './tweet-list-styles';
 
 /** A feed value as shown: its text with the six character references decoded. */
 function decoded(value: unknown): string {
@@ -36,7 +35,6 @@ export class HomePage extends PageElement {
     buttonStyles,
     pageStyles,
     adListStyles,
-    tweetListStyles,
     css`
       .below-cards.settling {
         visibility: hidden;
@@ -271,7 +269,7 @@ export class HomePage extends PageElement {
           ${this.renderAlerts()}
           ${this.renderPushOffer()}
         </div>
-        ${adList(this.adsTop, { reserve: true })}
+        ${adList(this.settledAds(this.adsTop), { reserve: true })}
         ${
           this.showTodayCard
             ? this.renderDay('today', msg('TODAY'), this.todayFriendly, this.todayEvents, this.todayFood)
@@ -294,10 +292,19 @@ export class HomePage extends PageElement {
             <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
             ${this.drawTweets?.(this.tweets, this.goToTwitterItem) ?? nothing}
           </section>
-          ${adList(this.adsBottom)}
+          ${adList(this.settledAds(this.adsBottom))}
         </div>
       </div>
     `;
+  }
+
+  /**
+   * An ad list once the page has settled: the sponsors' pictures load and
+   * draw after the school's own content, not in the middle of it (the top
+   * list keeps its room meanwhile).
+   */
+  private settledAds(ads: AdRecord[] | undefined): AdRecord[] | undefined {
+    return this.settling.isSettled ? ads : undefined;
   }
 
   /** The share sheet: the app's download link by e-mail or SMS. */
@@ -339,12 +346,25 @@ export class HomePage extends PageElement {
   renderTwitter(school: SchoolRecord): void {
     const url = this.endpoints.tweets(asText(school.twitterHandle));
     Promise.all([this.http.getJson(url), this.dates])
-      .then(([body, { tweetList }]) => {
+      .then(([body, { tweetList, tweetListStyles }]) => {
         if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of tweets`);
+        if (!this.drawTweets) this.addStyles(tweetListStyles);
         this.drawTweets = tweetList;
         this.tweets = recordsOf<TweetRecord>(body);
       })
       .catch((error: unknown) => console.log(`Could not load the tweets feed ${url}`, error));
+  }
+
+  /**
+   * Styles that come with code loaded later (the tweets'): the page's first
+   * draw matches its shadow root against fewer rules, and the first screen's
+   * script carries less.
+   */
+  private addStyles(styles: CSSResult): void {
+    const root = this.renderRoot as ShadowRoot;
+    const sheet = styles.styleSheet;
+    if (sheet) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    else root.append(Object.assign(document.createElement('style'), { textContent: styles.cssText }));
   }
 
   /** Fills the TODAY and TOMORROW cards from the school's menu and event calendars. */
@@ -352,8 +372,9 @@ export class HomePage extends PageElement {
     const load = ++this.calendarLoad;
     // The day tests and headings need the date code, which loads beside the feeds.
     const days = this.dates;
-    const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true);
-    const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true);
+    // The entries are decorated by the same file: the feeds wait for one load of code, not one each.
+    const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true, days);
+    const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true, days);
     const filled = days.then(
       (loaded) => (load === this.calendarLoad ? this.fillDays(loaded, school, menu, events) : undefined),
       (error: unknown) => console.log('Could not load the calendar cards', error),
