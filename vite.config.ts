@@ -30,7 +30,7 @@ const FIRST_SCREEN = [
   /\/src\/config\/(appdata|endpoints)\.ts$/,
   /\/src\/filters\/(filters|values)\.ts$/,
   /\/src\/directory\/(school-data|school-choices|change-school-banner|contact-popover|select-school-district-page)\.ts$/,
-  /\/src\/home\/(home-page|home-alerts|home-share)\.ts$/,
+  /\/src\/home\/(home-page|home-alerts)\.ts$/,
   /\/src\/calendar\/calendar-service\.ts$/,
   /\/src\/ads\/(ad-list|ad-service)\.ts$/,
   /\/src\/intro\/user-data\.ts$/,

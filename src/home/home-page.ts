@@ -17,7 +17,6 @@ import { Settling } from '../ui/settle';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { type AlertRecord, alertsOf, isForSchool } from './home-alerts';
 import type { EventLine, MenuLine } from './home-days';
-import { shareEmail, shareSms } from './home-share';
 import type { TweetRecord, tweetList } from './tweet-list';
 
 /** A feed value as shown: its text with the six character references decoded. */
@@ -36,6 +35,11 @@ export class HomePage extends PageElement {
     pageStyles,
     adListStyles,
     css`
+      /* Below the first screen at first: neither laid out nor painted until it comes near it. */
+      .below-cards {
+        content-visibility: auto;
+        contain-intrinsic-size: auto 900px;
+      }
       .below-cards.settling {
         visibility: hidden;
       }
@@ -311,29 +315,8 @@ export class HomePage extends PageElement {
   shareThisApp(): void {
     const link = this.endpoints.shareLink();
     // The sheet's code loads on the first tap, off the first screen.
-    import('../ui/overlays/action-sheet')
-      .then(({ showActionSheet }) =>
-        showActionSheet({
-          header: msg('Share this App'),
-          buttons: [
-            {
-              text: msg('Email'),
-              handler: () => {
-                console.log('Email clicked');
-                this.email.open(shareEmail(this.appdata.appNameFriendly, link));
-              },
-            },
-            {
-              text: msg('Message (SMS)'),
-              handler: () => {
-                console.log('SMS clicked');
-                this.sms.open(shareSms(link));
-              },
-            },
-            { text: msg('Cancel'), role: 'cancel', handler: () => console.log('Cancel clicked') },
-          ],
-        }),
-      )
+    import('./share-sheet')
+      .then(({ showShareSheet }) => showShareSheet(this.appdata.appNameFriendly, link, this.email, this.sms))
       .catch((error: unknown) => console.log('Could not show the share sheet', error));
   }
 
