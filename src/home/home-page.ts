@@ -243,6 +243,10 @@ export class HomePage extends PageElement {
   }
 
   protected override shouldUpdate(changed: PropertyValues<this>): boolean {
+    // Ads that come before the page has settled are drawn with it (`settledAds`): no update of their own.
+    const onlyAds =
+      changed.size > 0 && [...changed.keys()].every((key) => key === 'adsTop' || key === 'adsBottom');
+    if (onlyAds && !this.settling.isSettled) return false;
     return (this.hasLookedUp || this.drawsFrameAtOnce) && super.shouldUpdate(changed);
   }
 
