@@ -185,7 +185,7 @@ describe('entering the page', () => {
     },
   );
 
-  it("draws the sponsors' pictures once the cards are in, keeping the top list's room until then", async () => {
+  it('draws the top sponsors as they arrive and the hidden bottom ones once the cards are in', async () => {
     let menu!: Deferred;
     const ad = { imageUrl: 'https://ads.example/a.png', destinationUrl: 'https://shop.example/' };
     const { page } = setup(undefined, (fake) => {
@@ -196,8 +196,8 @@ describe('entering the page', () => {
     await vi.waitFor(() => expect([page.adsTop, page.adsBottom, menu.count]).toEqual([[ad], [ad], 1]));
     await page.updateComplete;
     const pictures = () => page.shadowRoot?.querySelectorAll('.ad img').length;
-    expect(pictures()).toBe(0);
-    expect(page.shadowRoot?.querySelector('.ads.reserved')).not.toBeNull();
+    expect(pictures()).toBe(1);
+    expect(page.shadowRoot?.querySelector('.below-cards.settling .ad')).toBeNull();
     menu.answer({ json: [at('11:00', 'L: Pizza')] });
     await vi.waitFor(() => expect(pictures()).toBe(2));
     expect(page.todayFood).toHaveLength(1);

@@ -243,10 +243,9 @@ export class HomePage extends PageElement {
   }
 
   protected override shouldUpdate(changed: PropertyValues<this>): boolean {
-    // Ads that come before the page has settled are drawn with it (`settledAds`): no update of their own.
-    const onlyAds =
-      changed.size > 0 && [...changed.keys()].every((key) => key === 'adsTop' || key === 'adsBottom');
-    if (onlyAds && !this.settling.isSettled) return false;
+    // The bottom list waits, hidden, for the page to settle (`settledAds`): its arrival needs no update of its own.
+    const onlyBottomAds = changed.size === 1 && changed.has('adsBottom');
+    if (onlyBottomAds && !this.settling.isSettled) return false;
     return (this.hasLookedUp || this.drawsFrameAtOnce) && super.shouldUpdate(changed);
   }
 
@@ -277,7 +276,7 @@ export class HomePage extends PageElement {
           ${this.renderAlerts()}
           ${this.renderPushOffer()}
         </div>
-        ${adList(this.settledAds(this.adsTop), { reserve: true })}
+        ${adList(this.adsTop, { reserve: true })}
         ${
           this.showTodayCard
             ? this.renderDay('today', msg('TODAY'), this.todayFriendly, this.todayEvents, this.todayFood)
@@ -307,9 +306,9 @@ export class HomePage extends PageElement {
   }
 
   /**
-   * An ad list once the page has settled: the sponsors' pictures load and
-   * draw after the school's own content, not in the middle of it (the top
-   * list keeps its room meanwhile).
+   * The bottom ad list once the page has settled: until then what stands
+   * under the cards is hidden, so its pictures load and draw after the
+   * school's own content instead of in the middle of it.
    */
   private settledAds(ads: AdRecord[] | undefined): AdRecord[] | undefined {
     return this.settling.isSettled ? ads : undefined;
