@@ -30,7 +30,7 @@ const FIRST_SCREEN = [
   /\/src\/config\/(appdata|endpoints)\.ts$/,
   /\/src\/filters\/(filters|values)\.ts$/,
   /\/src\/directory\/(school-data|school-choices|change-school-banner|contact-popover|select-school-district-page)\.ts$/,
-  /\/src\/home\/(home-page|home-alerts|home-share|tweet-list-styles)\.ts$/,
+  /\/src\/home\/(home-page|home-alerts)\.ts$/,
   /\/src\/calendar\/calendar-service\.ts$/,
   /\/src\/ads\/(ad-list|ad-service)\.ts$/,
   /\/src\/intro\/user-data\.ts$/,
@@ -41,7 +41,7 @@ const FIRST_SCREEN = [
 const FIRST_SCREEN_DATES = [
   /\/node_modules\/dayjs\/esm\/(?!locale\/)/,
   /\/src\/filters\/(dates|date-filters)\.ts$/,
-  /\/src\/home\/(home-dates|home-days|alert-times|tweet-list)\.ts$/,
+  /\/src\/home\/(home-dates|home-days|alert-times|tweet-list|tweet-list-styles)\.ts$/,
   /\/src\/calendar\/calendar-entries\.ts$/,
 ];
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppData } from '../config/appdata';
 import { ServerEndpoints } from '../config/endpoints';
 import { FakeDeviceCalendar, FakeHttpClient } from '../platform/fakes';
-import { CalendarServiceProvider } from './calendar-service';
+import { type CalendarEntry, CalendarServiceProvider } from './calendar-service';
 
 const endpoints = new ServerEndpoints(
   createAppData({ VITE_CONTENT_PROXY_BASE: 'https://proxy.example' }, '/'),
@@ -59,6 +59,21 @@ describe('getGoogleCalendarEntries', () => {
       '',
       '',
     ]);
+  });
+
+  it('decorates with the date code a page hands in, and fails once when that code fails to load', async () => {
+    const { calendar } = setup({ json: [{ summary: 'Lunch' }] });
+    const decorateEntry = (entry: Record<string, unknown>): CalendarEntry => ({
+      ...entry,
+      friendlyStartDate: 'given',
+      friendlyStartTime: '',
+      friendlyEndTime: '',
+    });
+    const entries = await calendar.getGoogleCalendarEntries('x', true, Promise.resolve({ decorateEntry }));
+    expect(entries.map((e) => [e.summary, e.friendlyStartDate])).toEqual([['Lunch', 'given']]);
+    await expect(
+      calendar.getGoogleCalendarEntries('x', true, Promise.reject(new Error('no chunk'))),
+    ).rejects.toThrow('no chunk');
   });
 
   it.each([

@@ -16,6 +16,9 @@ export interface CalendarEntry {
   [field: string]: unknown;
 }
 
+/** What decorates a feed's entries (`calendar-entries.ts`). */
+export type EntryCode = Pick<typeof import('./calendar-entries'), 'decorateEntry'>;
+
 /**
  * Fetches calendar feeds through the content proxy, adds display texts to
  * each entry, and hands an entry to the phone's calendar.
@@ -27,14 +30,19 @@ export class CalendarServiceProvider {
     private readonly deviceCalendar: DeviceCalendar,
   ) {}
 
-  /** The calendar's entries in feed order, each decorated; a feed that is not a list is a failure. */
-  async getGoogleCalendarEntries(calendarId: string, homeFlag: boolean): Promise<CalendarEntry[]> {
+  /**
+   * The calendar's entries in feed order, each decorated; a feed that is not a list is a failure.
+   * `entryCode` is the date code that decorates them, loaded beside the feed, off the first screen's
+   * script; a page that loads it already with its own date code hands that in, so its feeds wait
+   * for one load, not one each.
+   */
+  async getGoogleCalendarEntries(
+    calendarId: string,
+    homeFlag: boolean,
+    entryCode: Promise<EntryCode> = import('./calendar-entries'),
+  ): Promise<CalendarEntry[]> {
     const url = this.endpoints.calendar(calendarId, homeFlag);
-    // The date code loads beside the feed, off the first screen's script.
-    const [body, { decorateEntry }] = await Promise.all([
-      this.http.getJson(url),
-      import('./calendar-entries'),
-    ]);
+    const [body, { decorateEntry }] = await Promise.all([this.http.getJson(url), entryCode]);
     if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of entries`);
     return recordsOf<Record<string, unknown>>(body).map(decorateEntry);
   }

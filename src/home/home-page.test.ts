@@ -185,6 +185,24 @@ describe('entering the page', () => {
     },
   );
 
+  it('draws the top sponsors as they arrive and the hidden bottom ones once the cards are in', async () => {
+    let menu!: Deferred;
+    const ad = { imageUrl: 'https://ads.example/a.png', destinationUrl: 'https://shop.example/' };
+    const { page } = setup(undefined, (fake) => {
+      fake.on('/ads/', { json: [ad] });
+      menu = fake.hold('main.menu@');
+    });
+    page.enterPage();
+    await vi.waitFor(() => expect([page.adsTop, page.adsBottom, menu.count]).toEqual([[ad], [ad], 1]));
+    await page.updateComplete;
+    const pictures = () => page.shadowRoot?.querySelectorAll('.ad img').length;
+    expect(pictures()).toBe(1);
+    expect(page.shadowRoot?.querySelector('.below-cards.settling .ad')).toBeNull();
+    menu.answer({ json: [at('11:00', 'L: Pizza')] });
+    await vi.waitFor(() => expect(pictures()).toBe(2));
+    expect(page.todayFood).toHaveLength(1);
+  });
+
   it('keeps the alerts it shows when a later request fails', async () => {
     const { http, page } = setup();
     const alert = { title: 'Snow day', description: 'No school', updatedAt: '2026-03-10T07:00:00-04:00' };

@@ -1,4 +1,4 @@
-import { css, html, nothing, type PropertyValues } from 'lit';
+import { type CSSResult, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdSlots, adList, adListStyles } from '../ads/ad-list';
 import type { AdRecord } from '../ads/ad-service';
@@ -17,9 +17,7 @@ import { Settling } from '../ui/settle';
 import { baseStyles, buttonStyles, pageStyles } from '../ui/theme';
 import { type AlertRecord, alertsOf, isForSchool } from './home-alerts';
 import type { EventLine, MenuLine } from './home-days';
-import { shareEmail, shareSms } from './home-share';
 import type { TweetRecord, tweetList } from './tweet-list';
-import { tweetListStyles } from './tweet-list-styles';
 
 /** A feed value as shown: its text with the six character references decoded. */
 function decoded(value: unknown): string {
@@ -36,8 +34,12 @@ export class HomePage extends PageElement {
     buttonStyles,
     pageStyles,
     adListStyles,
-    tweetListStyles,
     css`
+      /* Below the first screen at first: neither laid out nor painted until it comes near it. */
+      .below-cards {
+        content-visibility: auto;
+        contain-intrinsic-size: auto 900px;
+      }
       .below-cards.settling {
         visibility: hidden;
       }
@@ -241,6 +243,9 @@ export class HomePage extends PageElement {
   }
 
   protected override shouldUpdate(changed: PropertyValues<this>): boolean {
+    // The bottom list waits, hidden, for the page to settle (`settledAds`): its arrival needs no update of its own.
+    const onlyBottomAds = changed.size === 1 && changed.has('adsBottom');
+    if (onlyBottomAds && !this.settling.isSettled) return false;
     return (this.hasLookedUp || this.drawsFrameAtOnce) && super.shouldUpdate(changed);
   }
 
@@ -294,39 +299,27 @@ export class HomePage extends PageElement {
             <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
             ${this.drawTweets?.(this.tweets, this.goToTwitterItem) ?? nothing}
           </section>
-          ${adList(this.adsBottom)}
+          ${adList(this.settledAds(this.adsBottom))}
         </div>
       </div>
     `;
+  }
+
+  /**
+   * The bottom ad list once the page has settled: until then what stands
+   * under the cards is hidden, so its pictures load and draw after the
+   * school's own content instead of in the middle of it.
+   */
+  private settledAds(ads: AdRecord[] | undefined): AdRecord[] | undefined {
+    return this.settling.isSettled ? ads : undefined;
   }
 
   /** The share sheet: the app's download link by e-mail or SMS. */
   shareThisApp(): void {
     const link = this.endpoints.shareLink();
     // The sheet's code loads on the first tap, off the first screen.
-    import('../ui/overlays/action-sheet')
-      .then(({ showActionSheet }) =>
-        showActionSheet({
-          header: msg('Share this App'),
-          buttons: [
-            {
-              text: msg('Email'),
-              handler: () => {
-                console.log('Email clicked');
-                this.email.open(shareEmail(this.appdata.appNameFriendly, link));
-              },
-            },
-            {
-              text: msg('Message (SMS)'),
-              handler: () => {
-                console.log('SMS clicked');
-                this.sms.open(shareSms(link));
-              },
-            },
-            { text: msg('Cancel'), role: 'cancel', handler: () => console.log('Cancel clicked') },
-          ],
-        }),
-      )
+    import('./share-sheet')
+      .then(({ showShareSheet }) => showShareSheet(this.appdata.appNameFriendly, link, this.email, this.sms))
       .catch((error: unknown) => console.log('Could not show the share sheet', error));
   }
 
@@ -339,12 +332,25 @@ export class HomePage extends PageElement {
   renderTwitter(school: SchoolRecord): void {
     const url = this.endpoints.tweets(asText(school.twitterHandle));
     Promise.all([this.http.getJson(url), this.dates])
-      .then(([body, { tweetList }]) => {
+      .then(([body, { tweetList, tweetListStyles }]) => {
         if (!Array.isArray(body)) throw new Error(`${url} did not answer a list of tweets`);
+        if (!this.drawTweets) this.addStyles(tweetListStyles);
         this.drawTweets = tweetList;
         this.tweets = recordsOf<TweetRecord>(body);
       })
       .catch((error: unknown) => console.log(`Could not load the tweets feed ${url}`, error));
+  }
+
+  /**
+   * Styles that come with code loaded later (the tweets'): the page's first
+   * draw matches its shadow root against fewer rules, and the first screen's
+   * script carries less.
+   */
+  private addStyles(styles: CSSResult): void {
+    const root = this.renderRoot as ShadowRoot;
+    const sheet = styles.styleSheet;
+    if (sheet) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    else root.append(Object.assign(document.createElement('style'), { textContent: styles.cssText }));
   }
 
   /** Fills the TODAY and TOMORROW cards from the school's menu and event calendars. */
@@ -352,8 +358,9 @@ export class HomePage extends PageElement {
     const load = ++this.calendarLoad;
     // The day tests and headings need the date code, which loads beside the feeds.
     const days = this.dates;
-    const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true);
-    const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true);
+    // The entries are decorated by the same file: the feeds wait for one load of code, not one each.
+    const menu = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarIdLunch), true, days);
+    const events = this.calendarData.getGoogleCalendarEntries(asText(school.googleCalendarId), true, days);
     const filled = days.then(
       (loaded) => (load === this.calendarLoad ? this.fillDays(loaded, school, menu, events) : undefined),
       (error: unknown) => console.log('Could not load the calendar cards', error),
