@@ -27,13 +27,8 @@ export function nextTask(): Promise<void> {
 export function frameDrawn(atMostMs = 250): Promise<void> {
   return new Promise((resolve) => {
     // Whichever comes first resolves it; the other finds it resolved.
-    const timer = setTimeout(resolve, atMostMs);
+    setTimeout(resolve, atMostMs);
     // A message posted from the frame's callbacks runs once its style, layout and paint are over.
-    requestAnimationFrame(() =>
-      nextTask().then(() => {
-        clearTimeout(timer);
-        resolve();
-      }),
-    );
+    requestAnimationFrame(() => nextTask().then(resolve));
   });
 }
