@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebPushMessaging } from './web-services';
 
+vi.mock('./web-push', () => ({
+  WebPushClient: class {
+    requestPermission = () => Promise.resolve();
+  },
+}));
+
 /** A browser with push, whose notification permission the test sets and changes. */
 function browserWithPush() {
   const notification = { permission: 'default' as NotificationPermission };
@@ -45,5 +51,25 @@ describe('the web push permission', () => {
     browser.notification.permission = 'granted';
     browser.status.dispatchEvent(new Event('change'));
     expect(push.permissionState()).toBe('granted');
+  });
+
+  it('is read afresh after each time the app asked, with one status and one change listener for good', async () => {
+    const browser = browserWithPush();
+    const listen = vi.spyOn(browser.status, 'addEventListener');
+    const push = new WebPushMessaging(() => ({ key: '', registration: '' }));
+    push.permissionState();
+    browser.answerQuery();
+    await Promise.resolve();
+
+    for (const answer of ['granted', 'denied'] as const) {
+      browser.notification.permission = answer;
+      await push.requestPermission();
+      expect(push.permissionState()).toBe(answer);
+    }
+    const readsBefore = browser.reads.mock.calls.length;
+    expect(push.permissionState()).toBe('denied');
+    expect(browser.reads.mock.calls.length).toBe(readsBefore);
+    expect(browser.query).toHaveBeenCalledTimes(1);
+    expect(listen).toHaveBeenCalledTimes(1);
   });
 });

@@ -138,7 +138,9 @@ export class WebPushMessaging implements PushMessaging {
 
   /** The browser's answer, kept: reading it asks the browser each time (pages ask at every drawing). */
   private permission?: NotificationPermission;
+  /** The permission status is asked for once; its change events keep `permission` up to date from then on. */
   private isWatching = false;
+  private isWatched = false;
 
   /**
    * The notification permission, read from the browser until its permission
@@ -150,10 +152,14 @@ export class WebPushMessaging implements PushMessaging {
     browser: Navigator,
   ): NotificationPermission {
     if (this.permission !== undefined) return this.permission;
-    if (!this.isWatching && browser.permissions?.query) {
+    const current = notification.permission;
+    if (this.isWatched) {
+      this.permission = current;
+    } else if (!this.isWatching && browser.permissions?.query) {
       this.isWatching = true;
       browser.permissions.query({ name: 'notifications' }).then(
         (status) => {
+          this.isWatched = true;
           this.permission = notification.permission;
           status.addEventListener('change', () => {
             this.permission = notification.permission;
@@ -162,14 +168,13 @@ export class WebPushMessaging implements PushMessaging {
         () => undefined,
       );
     }
-    return notification.permission;
+    return current;
   }
 
   requestPermission = () =>
     this.with((client) => client.requestPermission()).finally(() => {
       // The browser's answer, whichever it was, is read again on the next question.
       this.permission = undefined;
-      this.isWatching = false;
     });
   getToken = () => this.with((client) => client.getToken());
   subscribeToTopic = (topic: string) => this.with((client) => client.subscribeToTopic(topic));
