@@ -14,9 +14,9 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/start';
-import { BASELINE_PAGES } from './baselines';
+import { BASELINE_PAGES, LONG_STAFF_FEED_FILE, longStaffFeed, STAFF_FEED_FILE, staffFeed } from './baselines';
 import { launchBrowser, median, phonePage } from './phone';
-import { SCENARIOS, watchScript } from './scenarios';
+import { LONG_STAFF_FEED_SIZE, SCENARIOS, STAFF_FEED_SIZE, watchScript } from './scenarios';
 
 interface TraceEvent {
   name: string;
@@ -166,6 +166,9 @@ async function main(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'qb-trace-'));
   cpSync(process.env.BENCH_DIST ?? 'dist', dist, { recursive: true });
   for (const [name, html] of Object.entries(BASELINE_PAGES)) writeFileSync(join(dist, name), html);
+  // The staff scenarios' feeds, answered as the bench answers them.
+  writeFileSync(join(dist, STAFF_FEED_FILE), staffFeed(STAFF_FEED_SIZE));
+  writeFileSync(join(dist, LONG_STAFF_FEED_FILE), longStaffFeed(LONG_STAFF_FEED_SIZE));
   const server = await startServer({ port: 0, distDir: dist });
   const browser = await launchBrowser();
   const byKind: Record<string, number[]> = {};
@@ -176,6 +179,11 @@ async function main(): Promise<void> {
       const phone = await phonePage(browser);
       try {
         if (scenario.prepare) await scenario.prepare(phone.page, server.url);
+        const route = scenario.route;
+        if (route)
+          await phone.page.route(route.match, (r) =>
+            r.fulfill({ path: join(dist, route.file), contentType: 'application/json' }),
+          );
         await phone.clearCache();
         await phone.throttle();
         const cdp = await phone.context.newCDPSession(phone.page);
@@ -209,6 +217,18 @@ async function main(): Promise<void> {
         const answered = await phone.page.evaluate(
           () => (window as { __benchAnswered?: number }).__benchAnswered ?? 0,
         );
+        const since = scenario.app.since;
+        const arrival = since
+          ? await phone.page.evaluate(
+              (text) =>
+                (
+                  performance.getEntriesByType('resource').find((e) => e.name.includes(text)) as
+                    | PerformanceResourceTiming
+                    | undefined
+                )?.responseEnd ?? 0,
+              since,
+            )
+          : 0;
         const timeline = await phone.page.evaluate(() =>
           [
             ...performance.getEntriesByType('resource').map((e) => {
@@ -248,7 +268,8 @@ async function main(): Promise<void> {
         const thread = events.filter(
           (e) => e.pid === navigation.pid && e.tid === (main?.tid ?? navigation.tid),
         );
-        const from = navigation.ts;
+        // A scenario timed from a request's arrival is traced from there too.
+        const from = navigation.ts + arrival * 1000;
         const to = from + answered * 1000;
         const times = selfTimes(thread, from, to);
         const kinds: Record<string, number> = {};

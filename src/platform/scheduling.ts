@@ -26,15 +26,9 @@ export function nextTask(): Promise<void> {
 /** Resolves once the next frame (its style, layout and paint) has been drawn, or after `atMostMs` where no frame comes (a page in the background). */
 export function frameDrawn(atMostMs = 250): Promise<void> {
   return new Promise((resolve) => {
-    let isDone = false;
-    const done = () => {
-      if (isDone) return;
-      isDone = true;
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, atMostMs);
+    // Whichever comes first resolves it; the other finds it resolved.
+    setTimeout(resolve, atMostMs);
     // A message posted from the frame's callbacks runs once its style, layout and paint are over.
-    requestAnimationFrame(() => void nextTask().then(done));
+    requestAnimationFrame(() => nextTask().then(resolve));
   });
 }
