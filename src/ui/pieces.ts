@@ -31,8 +31,8 @@ export function firstPiece(itemHeight: number): number {
 const PIECE_MS = 10;
 /**
  * While nobody touches the phone, pieces follow one another without rests;
- * what they drew is moved onto the page (and a frame waited for) at least
- * this often, in milliseconds, so the list grows on screen at a steady pace.
+ * a frame is let through (and waited for) at least this often, in
+ * milliseconds, so the list grows on screen at a steady pace.
  */
 const FRAME_EVERY_MS = 100;
 /** How often a list that is not shown looks again, in milliseconds. */
@@ -125,17 +125,16 @@ export async function drawInTurns(
       await new Promise((resolve) => setTimeout(resolve, HIDDEN_WAIT_MS));
       continue;
     }
-    // A frame of a long page costs about as much as a piece: one every so often, not one per piece. What
-    // the pieces drew goes onto the page in a turn of its own: no task holds both a piece and the move.
-    if (performance.now() - framedAt >= FRAME_EVERY_MS) {
+    const start = performance.now();
+    hasMore = drawSome(size);
+    const end = performance.now();
+    size = nextSize(size, end - start);
+    // A frame of a long page costs about as much as a piece: one every so often, not one per piece.
+    if (hasMore && end - framedAt >= FRAME_EVERY_MS) {
       show();
       await frameDrawn();
       framedAt = performance.now();
-      continue;
     }
-    const start = performance.now();
-    hasMore = drawSome(size);
-    size = nextSize(size, performance.now() - start);
   }
   show();
   return true;
