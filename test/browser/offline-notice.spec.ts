@@ -33,9 +33,12 @@ test.describe('offline notice', () => {
   test('requests failing for lack of network show one line under the header on every page until one is answered', async ({
     page,
   }) => {
+    const tweetsAnswered = page.waitForResponse((response) => response.url().includes('/tweets/'));
     await openApp(page, { hooks: { store: { hasSeenHelp: 'true' } } });
-    await expect(visiblePage(page).locator('.tweet').first()).toBeVisible();
-    const tweetCount = await visiblePage(page).locator('.tweet').count();
+    // The tweets draw in pieces: every one of the feed's is on the page before the network goes.
+    const tweetCount = ((await (await tweetsAnswered).json()) as unknown[]).length;
+    expect(tweetCount).toBeGreaterThan(1);
+    await expect(visiblePage(page).locator('.tweet')).toHaveCount(tweetCount);
     const announcements = await recordAnnouncements(page);
 
     await page.route(FEEDS, (route) => route.abort('internetdisconnected'));
