@@ -47,13 +47,10 @@ describe('the name line', () => {
     ]);
     expect(textOf(rows[0].querySelector('.grade'))).toBe('Grade 7');
     expect(textOf(rows[0].querySelector('.title'))).toBe('Teacher');
-    // Each a block of its own under the name line (their style makes the lines), in this order.
-    expect([...(rows[0].querySelector('.text')?.children ?? [])].map((child) => child.className)).toEqual([
-      'name-line',
-      'grade',
-      'title',
-    ]);
-    expect(rows[1].querySelector('.grade, .title, br')).toBeNull();
+    expect(rows[0].querySelectorAll('.text br:not([hidden])')).toHaveLength(2);
+    expect(
+      rows[1].querySelector('.grade:not([hidden]), .title:not([hidden]), .text br:not([hidden])'),
+    ).toBeNull();
   });
 });
 

@@ -189,16 +189,15 @@ export function staffRowMarkup(
       ? `data-src="${escapeHtml(view.picture)}"`
       : `src="${escapeHtml(view.picture)}" loading="lazy"`
     : '';
-  // The picture stands in the row's first column itself, and grade and title are lines of their own by
-  // their style: a long list parses, moves and lays out fewer elements.
   const picture = view.picture
-    ? `<img class="picture" ${source} alt="${escapeHtml(staffPhotoName(view.spokenName))}" width="140" height="140" decoding="async">`
-    : '<span class="picture empty"></span>';
+    ? `<img ${source} alt="${escapeHtml(staffPhotoName(view.spokenName))}" width="140" height="140" decoding="async">`
+    : '<span class="empty-picture"></span>';
   const spacer = view.hasSpacer ? '<span class="spacer"> \u00a0</span>' : '';
-  const grade = view.grade ? `<span class="grade">${escapeHtml(view.grade)}</span>` : '';
-  const title = view.title ? `<span class="title">${escapeHtml(view.title)}</span>` : '';
+  const grade = view.grade ? `<span class="grade">${escapeHtml(view.grade)}</span><br>` : '';
+  const title = view.title ? `<span class="title">${escapeHtml(view.title)}</span><br>` : '';
   return (
-    `<div role="listitem" class="staff-row ${bookmark ? '' : 'two'}" data-index="${index}">${picture}` +
+    `<div role="listitem" class="staff-row ${bookmark ? '' : 'two'}" data-index="${index}">` +
+    `<div class="picture">${picture}</div>` +
     `<div class="text"><h3 class="name-line"><span class="name">${escapeHtml(view.name)}</span>${escapeHtml(view.nameTail)}${spacer}</h3>` +
     `${grade}${title}${actionsLine(view, blogIcons)}</div>` +
     `${bookmark && view.id ? bookmarkButton(view, bookmark) : ''}</div>`
@@ -455,17 +454,18 @@ export const staffRowStyles = css`
   .staff-row.two {
     grid-template-columns: minmax(0, 3fr) minmax(0, 7fr);
   }
-  .picture {
+  .picture img,
+  .empty-picture {
     display: block;
     width: 140px;
     max-width: 100%;
     height: auto;
     border-radius: 8px;
   }
-  img.picture:not([src]) {
+  .picture img:not([src]) {
     visibility: hidden;
   }
-  .picture.empty {
+  .empty-picture {
     aspect-ratio: 1;
     background: var(--qb-light);
   }
@@ -488,10 +488,6 @@ export const staffRowStyles = css`
   .name {
     font-size: 1rem;
     font-weight: 700;
-  }
-  .grade,
-  .title {
-    display: block;
   }
   .grade {
     margin-left: 5px;

@@ -275,8 +275,8 @@ class SearchedStaffList {
       // pictures when the group comes near the screen, which these groups do not report.
       (entry, index) =>
         staffRowMarkup(this.viewOf(entry), index, look.bookmark, look.blogIcons).replace(
-          '<img class="picture" data-src="',
-          '<img class="picture" loading="lazy" src="',
+          '<img data-src="',
+          '<img loading="lazy" src="',
         ),
       ROW_HEIGHT,
       RESULT_FIRST_PX,
