@@ -15,16 +15,7 @@ import { startServer } from '../server/start';
 import { BASELINE_PAGES, LONG_STAFF_FEED_FILE, longStaffFeed } from './baselines';
 import { launchBrowser, phonePage } from './phone';
 import { LONG_LIST_SCENARIOS, LONG_STAFF_FEED_SIZE, longListScript } from './scenarios';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
+import { pageMainThread, type TraceEvent } from './trace-events';
 
 const only = process.env.BENCH_ONLY ?? 'rows';
 const scenario = LONG_LIST_SCENARIOS.find((s) => s.name.includes(only));
@@ -78,36 +69,17 @@ try {
       const buffer = await browser.stopTracing();
       console.log(`\nrun ${run + 1}: ${JSON.stringify(times)}`);
       const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-      const navigation = events
+      const { navigation, thread } = pageMainThread(events);
+      const tasks = thread
         .filter(
           (e) =>
-            e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').startsWith('http'),
-        )
-        .pop();
-      if (!navigation) throw new Error('no navigation in the trace');
-      const main = events.find(
-        (e) =>
-          e.ph === 'M' &&
-          e.name === 'thread_name' &&
-          e.args?.name === 'CrRendererMain' &&
-          e.pid === navigation.pid,
-      );
-      const tasks = events
-        .filter(
-          (e) =>
-            e.pid === navigation.pid &&
-            e.tid === main?.tid &&
             e.ph === 'X' &&
             (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
             (e.dur ?? 0) >= 1000,
         )
         .sort((a, b) => a.ts - b.ts);
-      const inputs = events.filter(
-        (e) =>
-          e.pid === navigation.pid &&
-          e.tid === main?.tid &&
-          e.name === 'EventDispatch' &&
-          /pointer|touch|click/.test(String(e.args?.data?.type)),
+      const inputs = thread.filter(
+        (e) => e.name === 'EventDispatch' && /pointer|touch|click/.test(String(e.args?.data?.type)),
       );
       let end = 0;
       for (const task of tasks) {

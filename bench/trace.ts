@@ -17,17 +17,7 @@ import { startServer } from '../server/start';
 import { BASELINE_PAGES, LONG_STAFF_FEED_FILE, longStaffFeed, STAFF_FEED_FILE, staffFeed } from './baselines';
 import { launchBrowser, median, phonePage } from './phone';
 import { LONG_STAFF_FEED_SIZE, SCENARIOS, STAFF_FEED_SIZE, watchScript } from './scenarios';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
+import { pageMainThread, type TraceEvent } from './trace-events';
 
 /** The kinds of main-thread work, by trace event name (self time, so nested events are not counted twice). */
 const KINDS: Array<[string, RegExp]> = [
@@ -250,24 +240,7 @@ async function main(): Promise<void> {
         const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
         if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, buffer);
         const events = trace.traceEvents;
-        const navigation = events
-          .filter(
-            (e) =>
-              e.name === 'navigationStart' &&
-              String(e.args?.data?.documentLoaderURL ?? '').startsWith('http'),
-          )
-          .pop();
-        if (!navigation) throw new Error('no navigation in the trace');
-        const main = events.find(
-          (e) =>
-            e.ph === 'M' &&
-            e.name === 'thread_name' &&
-            e.args?.name === 'CrRendererMain' &&
-            e.pid === navigation.pid,
-        );
-        const thread = events.filter(
-          (e) => e.pid === navigation.pid && e.tid === (main?.tid ?? navigation.tid),
-        );
+        const { navigation, thread } = pageMainThread(events);
         // A scenario timed from a request's arrival is traced from there too.
         const from = navigation.ts + arrival * 1000;
         const to = from + answered * 1000;
