@@ -18,9 +18,6 @@ import { registryRow, resolveRegisteredPage, segmentOfTag } from './page-registr
 import { loadLaterParts, openFirstPage, platformReady } from './start-up';
 import { TabsPage } from './tabs-page';
 
-/** The longest the offline line and the buttons of the schools chosen before wait for the page to be idle. */
-const LATER_PARTS_WAIT_MS = 2000;
-
 /**
  * The root of the app: the root navigation stack, the two side menus and
  * start-up. Every screen is a page placed in a stack; this element shows
@@ -180,13 +177,8 @@ export class AppRoot extends LitElement {
     services.set('shell', { rootStack: this.rootStack, menu: this.menu });
     this.buildMenus();
     openFirstPage(this.rootStack, this.rootPage);
-    // After the first page's first frame, once the page is idle: their files and their running stay out of the way
-    // of the first screen and of the first page's content (the home page's feeds and date code arrive meanwhile).
-    requestAnimationFrame(() => {
-      if (window.requestIdleCallback)
-        window.requestIdleCallback(loadLaterParts, { timeout: LATER_PARTS_WAIT_MS });
-      else setTimeout(loadLaterParts);
-    });
+    // After the first page's first frame: their files and their running stay out of the first screen's way.
+    requestAnimationFrame(() => setTimeout(loadLaterParts));
     this.enableMenu(true);
     this.listenToLoginEvents();
     services
