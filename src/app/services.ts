@@ -17,7 +17,7 @@ import { PushOffer, PushStarter } from '../push/push-offer';
 import { type AppServices, services } from '../shared/services';
 import { SportsData } from '../sports/sports-data';
 import { OverlayStack } from '../ui/overlays/overlay-stack';
-import { InputWatch } from '../ui/pieces';
+import { InputWatch } from '../ui/input-watch';
 import { DATA_FOLDER } from '../worker/routes';
 import { EarlyReadStore } from './early-reads';
 import { webNativeServices } from './web-services';
