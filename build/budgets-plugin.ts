@@ -28,6 +28,8 @@ export const SIZE_BUDGETS: SizeBudgets = {
     sanitize: 13 * KB,
     // @floating-ui/dom, anchoring every popover.
     popover: 8 * KB,
+    // The Spanish texts, with the runtime that reads them (a phone in Spanish only).
+    es: 8 * KB,
   },
 };
 
