@@ -12,7 +12,7 @@ import { MenuToggleEvent, type PageClass, type PageElement } from '../ui/nav/pag
 import { SPLIT_WIDTH } from '../ui/shell';
 import { baseStyles } from '../ui/theme';
 import { MenuControl } from './menu-control';
-import { resolveRegisteredPage, segmentOfTag } from './page-registry';
+import { loadLaterPages, resolveRegisteredPage, segmentOfTag } from './page-registry';
 import { loadLaterParts, openFirstPage, platformReady } from './start-up';
 import { TabsPage } from './tabs-page';
 
@@ -88,6 +88,8 @@ export class AppRoot extends LitElement {
    * first tap on a menu button, whichever comes first.
    */
   loadMenus(): Promise<unknown> {
+    // The pages the menus' rows open load by name through loaders that come beside the menus' code.
+    if (!this.menus) loadLaterPages().catch(() => undefined);
     this.menus ??= import('./app-menus').then(({ drawMenus, listenForEdgeSwipe }) => {
       // A swipe from the left edge of the pages opens the enabled menu (the listeners go with the element).
       const main = this.renderRoot.querySelector('main');
