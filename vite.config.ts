@@ -25,9 +25,10 @@ const FIRST_SCREEN = [
   /\/src\/ui\/nav\//,
   /\/src\/ui\/components\/header\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,
-  // The connectivity judging the network comes with the offline line, after the first screen.
+  // The connectivity judging the network comes with the offline line, after the first screen; the offline
+  // worker's registration once the page has loaded.
   /\/src\/platform\/(?!fakes|connectivity)[^/]+\.ts$/,
-  /\/src\/platform\/web\/(?!ics|web-push)[^/]+\.ts$/,
+  /\/src\/platform\/web\/(?!ics|web-push|worker-registration)[^/]+\.ts$/,
   /\/src\/config\/(appdata|endpoints)\.ts$/,
   /\/src\/locales\/locale-codes\.ts$/,
   /\/src\/filters\/(filters|values)\.ts$/,
