@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import minifyHtmlLiterals from '@lit-labs/rollup-plugin-minify-html-literals';
 import { defineConfig, type Plugin } from 'vite';
 import { budgetsPlugin, firstScreenChunks } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
@@ -111,6 +112,15 @@ export default defineConfig({
     framePlugin(),
     buildFactsPlugin(),
     compactStyles(),
+    // The first screen's templates without their line breaks and indentation (runs of blanks become one).
+    {
+      ...minifyHtmlLiterals({
+        filter: isFirstScreen,
+        failOnError: true,
+        options: { minifyOptions: { conservativeCollapse: true } },
+      }),
+      apply: 'build',
+    },
     compileFirstScreenEagerly(),
     cspPlugin(),
     serviceWorkerPlugin(),
