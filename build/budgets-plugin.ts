@@ -15,7 +15,7 @@ export interface SizeBudgets {
 const KB = 1024;
 
 export const SIZE_BUDGETS: SizeBudgets = {
-  firstScreen: 32.75 * KB,
+  firstScreen: 30 * KB,
   laterChunk: 6 * KB,
   laterChunks: {
     // The announcement document's style sheets are cut down by css-tree.
