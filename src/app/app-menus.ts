@@ -9,9 +9,9 @@ import { registryRow } from './page-registry';
 import { TabsPage } from './tabs-page';
 
 /*
- * The app root's two side menus: their elements and their rows. This code
- * comes with the menus' own, after the first screen (see `AppRoot.loadMenus`),
- * so the first screen's drawing builds no menu at all.
+ * The app root's two side menus: their elements, their rows and what a tap
+ * on a row does. This code comes with the menus' own, after the first screen
+ * (see `AppRoot.loadMenus`), so the first screen builds no menu at all.
  */
 
 export { listenForEdgeSwipe };

@@ -133,7 +133,7 @@ export class AppRoot extends LitElement {
     this.menu.listenToLoginEvents(services.get('events'));
   }
 
-  /** Start-up, in order: menus and root page, menu and account events, then the platform-ready work. */
+  /** Start-up, in order: the root page, menu and account events, then the platform-ready work. */
   private startUp(): void {
     services.set('shell', { rootStack: this.rootStack, menu: this.menu });
     openFirstPage(this.rootStack, this.rootPage);
