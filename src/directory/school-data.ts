@@ -141,10 +141,16 @@ export class SchoolData {
     return this.store.get(ACTIVE_SCHOOLS_KEY);
   }
 
-  /** The active school's record: the stored selection, then the school it names (undefined for none). */
+  /**
+   * The active school's record: the stored selection, then the school it
+   * names (undefined for none). With nothing stored (a first run) the answer
+   * is known without the directory, so school selection need not wait for it.
+   */
   lookUpActiveSchool(): Promise<SchoolRecord | undefined> {
     return this.getActiveSchool()
-      .then((selection) => this.getSchoolDetails(selection))
+      .then((selection) =>
+        selection === undefined || selection === null ? undefined : this.getSchoolDetails(selection),
+      )
       .then((school) => {
         this.hasFoundActiveSchool = school !== undefined;
         return school;
