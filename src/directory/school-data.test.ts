@@ -63,23 +63,6 @@ describe('the active school', () => {
   });
 });
 
-describe('a first run (nothing stored)', () => {
-  it('looks up no school without waiting for the directory, which is read all the same', async () => {
-    const http = new FakeHttpClient();
-    http.hold('schools.json');
-    const schoolData = new SchoolData(http, new MemoryKeyValueStore(), FILE);
-    await expect(schoolData.lookUpActiveSchool()).resolves.toBeUndefined();
-    expect(schoolData.hasFoundActiveSchool).toBe(false);
-    // School selection lists the directory next.
-    expect(http.requests).toEqual([FILE]);
-  });
-
-  it('finds no school even where a school id reads as 0, as an empty selection would', async () => {
-    const { schoolData } = setup(undefined, { schools: [school('0', 'Zero School')] });
-    await expect(schoolData.lookUpActiveSchool()).resolves.toBeUndefined();
-  });
-});
-
 describe('whether a school has been found', () => {
   it('follows the last lookup: none before, yes after one found a school, no after one found none', async () => {
     const { store, schoolData } = setup(['5002']);

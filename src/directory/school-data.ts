@@ -141,16 +141,10 @@ export class SchoolData {
     return this.store.get(ACTIVE_SCHOOLS_KEY);
   }
 
-  /**
-   * The active school's record: the stored selection, then the school it
-   * names (undefined for none). With nothing stored (a first run) the answer
-   * is known without the directory, so school selection need not wait for it.
-   */
+  /** The active school's record: the stored selection, then the school it names (undefined for none). */
   lookUpActiveSchool(): Promise<SchoolRecord | undefined> {
     return this.getActiveSchool()
-      .then((selection) =>
-        selection === undefined || selection === null ? undefined : this.getSchoolDetails(selection),
-      )
+      .then((selection) => this.getSchoolDetails(selection))
       .then((school) => {
         this.hasFoundActiveSchool = school !== undefined;
         return school;
