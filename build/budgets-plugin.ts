@@ -22,8 +22,9 @@ export const SIZE_BUDGETS: SizeBudgets = {
     'announcement-page': 26 * KB,
     // ical.js, for the calendar files the web adapter writes.
     ics: 25 * KB,
-    // dayjs with its plugins, and what the first screen draws with it (the cards' days, tweet and alert times).
-    dates: 7 * KB,
+    // dayjs with its plugins, and what the home page draws with it (the cards' days, tweet and alert times, and
+    // the tweets' list, drawn in pieces).
+    dates: 8 * KB,
     // DOMPurify.
     sanitize: 13 * KB,
     // @floating-ui/dom, anchoring every popover.
