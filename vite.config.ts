@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import minifyHtmlLiterals from '@lit-labs/rollup-plugin-minify-html-literals';
 import { defineConfig, type Plugin } from 'vite';
 import { budgetsPlugin, firstScreenChunks } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
@@ -15,20 +16,23 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /** Libraries and modules the first screen (tabs page with Home, or school selection) runs. */
 const FIRST_SCREEN = [
-  // Lit's asynchronous directives serve later pages only (lists of templates drawn in pieces).
+  // Lit's directives (asynchronous ones for lists of templates drawn in pieces, markup, guards) and its query
+  // decorators serve later pages only; the first screen's own directive (the icons') needs only their base.
   // Translations (the runtime that reads them, the dates' names) load only for a phone in another language.
   // dayjs and what reads dates (the cards' days, tweet and alert times) load beside the first feeds.
-  /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|idb-keyval)\/(?!(async-directive|directive-helpers)\.js$)/,
+  /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|idb-keyval)\/(?!(async-directive|directive-helpers)\.js$|directives\/|decorators\/query)/,
   /\/node_modules\/@lit\/localize\/(init\/install|internal\/(default-msg|str-tag))\.js$/,
   /\/src\/app\/(app-root|tabs-page|services|menu|page-registry)\.ts$/,
-  /\/src\/ui\/(icons|icon-table|theme|shell|pieces)\.ts$/,
+  /\/src\/ui\/(icons|icon-table|theme|shell|input-watch)\.ts$/,
   /\/src\/ui\/nav\//,
   /\/src\/ui\/components\/header\.ts$/,
   /\/src\/ui\/overlays\/overlay-stack\.ts$/,
-  // The connectivity judging the network comes with the offline line, after the first screen.
+  // The connectivity judging the network comes with the offline line, after the first screen; the offline
+  // worker's registration once the page has loaded.
   /\/src\/platform\/(?!fakes|connectivity)[^/]+\.ts$/,
-  /\/src\/platform\/web\/(?!ics|web-push)[^/]+\.ts$/,
+  /\/src\/platform\/web\/(?!ics|web-push|worker-registration)[^/]+\.ts$/,
   /\/src\/config\/(appdata|endpoints)\.ts$/,
+  /\/src\/locales\/locale-codes\.ts$/,
   /\/src\/filters\/(filters|values)\.ts$/,
   /\/src\/directory\/(school-data|school-choices|change-school-banner|contact-popover|select-school-district-page)\.ts$/,
   /\/src\/home\/(home-page|home-alerts)\.ts$/,
@@ -38,11 +42,13 @@ const FIRST_SCREEN = [
   /\/src\/sports\/sports-data\.ts$/,
 ];
 
-/** dayjs and the first screen's code that reads dates: one file, fetched beside the first feeds. */
+/** dayjs and the first screen's code that reads dates (and draws the tweets): one file, fetched beside the first feeds. */
 const FIRST_SCREEN_DATES = [
   /\/node_modules\/dayjs\/esm\/(?!locale\/)/,
   /\/src\/filters\/(dates|date-filters)\.ts$/,
   /\/src\/home\/(home-dates|home-days|alert-times|tweet-list|tweet-list-styles)\.ts$/,
+  // The tweets' list draws in pieces, as the later pages' long lists do.
+  /\/src\/ui\/pieces\.ts$/,
   /\/src\/calendar\/calendar-entries\.ts$/,
 ];
 
@@ -108,6 +114,15 @@ export default defineConfig({
     buildFactsPlugin(),
     dynamicFacadesPlugin(),
     compactStyles(),
+    // The first screen's templates without their line breaks and indentation (runs of blanks become one).
+    {
+      ...minifyHtmlLiterals({
+        filter: isFirstScreen,
+        failOnError: true,
+        options: { minifyOptions: { conservativeCollapse: true } },
+      }),
+      apply: 'build',
+    },
     compileFirstScreenEagerly(),
     cspPlugin(),
     serviceWorkerPlugin(),
@@ -127,6 +142,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser the build targets follows module preload links itself (one that does not just loads the
+    // module when it is imported): the first screen's script carries no polyfill for them.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Merging shared chunks into the entry would put the bundler's helpers in a file of their own,
       // one more request for the first screen; without it they stay in the first screen's file.
@@ -137,6 +155,8 @@ export default defineConfig({
           groups: [
             { name: 'app', test: isFirstScreen },
             { name: 'dates', test: (id: string) => FIRST_SCREEN_DATES.some((pattern) => pattern.test(id)) },
+            // The translated texts stay a file of their own, fetched beside the code that switches to them.
+            { name: 'es', test: /\/src\/locales\/es\.ts$/ },
           ],
         },
       },

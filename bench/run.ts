@@ -83,6 +83,29 @@ function firstScreenScriptBytes(page: Page): Promise<number> {
 }
 
 /**
+ * Each script the page received, for BENCH_VERBOSE: its file, compressed body,
+ * and when its response ended against the measured moment (counted: ended before).
+ */
+function scriptTimings(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const moment = (window as { __benchAnswered?: number }).__benchAnswered ?? Number.POSITIVE_INFINITY;
+    const lines = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname))
+      .map((entry) => {
+        const file = new URL(entry.name).pathname.split('/').pop();
+        const counted = entry.responseEnd <= moment ? 'counted' : 'later  ';
+        const size = (entry.encodedBodySize / 1024).toFixed(2).padStart(6);
+        const start = entry.startTime.toFixed(0).padStart(5);
+        const end = entry.responseEnd.toFixed(0).padStart(5);
+        return `  ${counted} ${size} KB  start ${start}  end ${end} ms  ${file}`;
+      });
+    return [`scripts (answered at ${moment.toFixed(0)} ms):`, ...lines].join('\n');
+  });
+}
+
+/**
  * Waits until `expression` is true in the page, asking from here: the page
  * is busy drawing, and a wait inside it can miss its turn (and its security
  * policy refuses the evaluated text a wait inside it needs).
@@ -277,6 +300,7 @@ async function measure(): Promise<void> {
             times[kind].push(time);
             if (kind === 'app' && scenario.countsBytes) {
               scriptKb.push((await firstScreenScriptBytes(phone.page)) / 1024);
+              if (process.env.BENCH_VERBOSE) console.log(await scriptTimings(phone.page));
               allScriptKb.push(phone.bytes.script / 1024);
               styleKb.push(phone.bytes.stylesheet / 1024);
             }

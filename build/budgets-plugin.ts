@@ -15,19 +15,22 @@ export interface SizeBudgets {
 const KB = 1024;
 
 export const SIZE_BUDGETS: SizeBudgets = {
-  firstScreen: 32.75 * KB,
+  firstScreen: 30 * KB,
   laterChunk: 6 * KB,
   laterChunks: {
     // The announcement document's style sheets are cut down by css-tree.
     'announcement-page': 26 * KB,
     // ical.js, for the calendar files the web adapter writes.
     ics: 25 * KB,
-    // dayjs with its plugins, and what the first screen draws with it (the cards' days, tweet and alert times).
-    dates: 7 * KB,
+    // dayjs with its plugins, and what the home page draws with it (the cards' days, tweet and alert times, and
+    // the tweets' list, drawn in pieces).
+    dates: 8 * KB,
     // DOMPurify.
     sanitize: 13 * KB,
     // @floating-ui/dom, anchoring every popover.
     popover: 8 * KB,
+    // The Spanish texts, with the runtime that reads them (a phone in Spanish only).
+    es: 8 * KB,
   },
 };
 

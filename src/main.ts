@@ -5,7 +5,7 @@ import { startLocale } from './app/locale';
 import { provideServices } from './app/services';
 import { mark } from './platform/perf';
 import { nextTask } from './platform/scheduling';
-import { registerServiceWorker, reloadOnNewBuild } from './platform/web/offline';
+import { reloadOnNewBuild } from './platform/web/offline';
 import { services } from './shared/services';
 
 /** How long the first screen waits at most for the stored school, once the page has its database open. */
@@ -40,8 +40,14 @@ if (isStoreOpen)
     new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAITS_MS)),
   ]);
 document.body.append(document.createElement('qb-app'));
-// The offline files are fetched once the first screen has loaded, so they never compete with its feeds.
+// The offline files are fetched once the first screen has loaded, so they never compete with its feeds;
+// the registration's code comes then too.
 const registerWhenIdle = () =>
-  (window.requestIdleCallback ?? setTimeout)(() => void registerServiceWorker(import.meta.url));
+  (window.requestIdleCallback ?? setTimeout)(() => {
+    import('./platform/web/worker-registration').then(
+      ({ registerServiceWorker }) => registerServiceWorker(import.meta.url),
+      (error: unknown) => console.log('Could not load the offline files worker', error),
+    );
+  });
 if (document.readyState === 'complete') registerWhenIdle();
 else window.addEventListener('load', registerWhenIdle, { once: true });

@@ -1,6 +1,5 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { msg } from '../filters/localize';
 import '../directory/select-school-district-page';
 import { frameDrawn } from '../platform/scheduling';
 import { services } from '../shared/services';
@@ -12,9 +11,8 @@ import { NavStack } from '../ui/nav/nav-stack';
 import { MenuToggleEvent, type PageClass, type PageElement } from '../ui/nav/page';
 import { SPLIT_WIDTH } from '../ui/shell';
 import { baseStyles } from '../ui/theme';
-import type { MenuEntry } from './menu';
 import { MenuControl } from './menu-control';
-import { registryRow, resolveRegisteredPage, segmentOfTag } from './page-registry';
+import { loadLaterPages, resolveRegisteredPage, segmentOfTag } from './page-registry';
 import { loadLaterParts, openFirstPage, platformReady } from './start-up';
 import { TabsPage } from './tabs-page';
 
@@ -44,9 +42,6 @@ export class AppRoot extends LitElement {
 
   /** The page the root stack opens with. */
   rootPage: PageClass = TabsPage;
-
-  appPages: MenuEntry[] = [];
-  districtPages: MenuEntry[] = [];
 
   readonly rootStack = new NavStack(resolveRegisteredPage);
   /** The side menus, as pages reach them. */
@@ -93,6 +88,8 @@ export class AppRoot extends LitElement {
    * first tap on a menu button, whichever comes first.
    */
   loadMenus(): Promise<unknown> {
+    // The pages the menus' rows open load by name through loaders that come beside the menus' code.
+    if (!this.menus) loadLaterPages().catch(() => undefined);
     this.menus ??= import('./app-menus').then(({ drawMenus, listenForEdgeSwipe }) => {
       // A swipe from the left edge of the pages opens the enabled menu (the listeners go with the element).
       const main = this.renderRoot.querySelector('main');
@@ -127,42 +124,6 @@ export class AppRoot extends LitElement {
     `;
   }
 
-  /** Opens a menu entry: a web address, a tab of the tabs page shown, or a page as the new root. */
-  openPage(page: MenuEntry): void {
-    if (page.url) {
-      services
-        .get('browser')
-        .openInApp(`http://${page.url}`, `location=no,toolbarposition=top,closebuttoncaption=${msg('Done')}`);
-    } else {
-      const params = page.index !== undefined && page.index !== 0 ? { tabIndex: page.index } : {};
-      const tabs = this.shownTabsPage();
-      if (tabs && page.index !== undefined) {
-        tabs.select(page.index);
-      } else {
-        this.rootStack.setRoot(page.name, params).catch((error: unknown) => {
-          console.log("Didn't set nav root: ", error);
-        });
-      }
-    }
-    if (page.logsOut === true) services.get('userData').logout();
-  }
-
-  openTutorial(): void {
-    this.rootStack.setRoot('Tutorial').catch((error: unknown) => console.log("Didn't set nav root: ", error));
-  }
-
-  /** "primary" for the entry of what is showing, nothing for the others. */
-  isActive(page: MenuEntry): 'primary' | undefined {
-    const tabs = this.shownTabsPage();
-    if (tabs) {
-      const selected = tabs.getSelected();
-      return page.tabComponent !== undefined && selected.root === page.tabComponent ? 'primary' : undefined;
-    }
-    const top = this.rootStack.top;
-    const row = registryRow(page.name);
-    return top !== undefined && row !== undefined && top.localName === row.tag ? 'primary' : undefined;
-  }
-
   /** The signed-in menu when `loggedIn`, else the signed-out one. */
   enableMenu(loggedIn: boolean): void {
     this.menu.enableMenu(loggedIn);
@@ -172,10 +133,9 @@ export class AppRoot extends LitElement {
     this.menu.listenToLoginEvents(services.get('events'));
   }
 
-  /** Start-up, in order: menus and root page, menu and account events, then the platform-ready work. */
+  /** Start-up, in order: the root page, menu and account events, then the platform-ready work. */
   private startUp(): void {
     services.set('shell', { rootStack: this.rootStack, menu: this.menu });
-    this.buildMenus();
     openFirstPage(this.rootStack, this.rootPage);
     // After the first page's first frame: their files and their running stay out of the first screen's way.
     requestAnimationFrame(() => setTimeout(loadLaterParts));
@@ -193,46 +153,6 @@ export class AppRoot extends LitElement {
       this.dueSegment = undefined;
       this.backGuard.install();
     });
-  }
-
-  private buildMenus(): void {
-    const tab = (
-      title: string,
-      tabComponent: string,
-      index: number,
-      iconName: MenuEntry['icon'],
-    ): MenuEntry => ({
-      title,
-      name: 'TabsPage',
-      component: TabsPage,
-      tabComponent,
-      index,
-      icon: iconName,
-    });
-    const page = (title: string, name: string, iconName: MenuEntry['icon']): MenuEntry => ({
-      title,
-      name,
-      component: name,
-      icon: iconName,
-    });
-    this.appPages = [
-      tab(msg('Home'), 'HomePage', 0, 'home'),
-      tab(msg('Announce'), 'AnnouncementPage', 1, 'chatboxes'),
-      tab(msg('School Calendar'), 'CalendarPage', 2, 'calendar'),
-      tab(msg('Staff'), 'StaffPage', 3, 'people'),
-      tab(msg('Resources'), 'ResourcePage', 4, 'easel'),
-      page(msg('Weather'), 'WeatherPage', 'sunny'),
-      page(msg('Map'), 'MapPage', 'map'),
-      page(msg('Alerts'), 'AlertsPage', 'alert'),
-      page(msg('Sponsors'), 'SponsorsPage', 'list'),
-      page(msg('Support'), 'SupportPage', 'help-circle'),
-    ];
-    this.districtPages = [page(msg('Select School'), 'SelectSchoolDistrictPage', 'options')];
-  }
-
-  private shownTabsPage(): TabsPage | null {
-    const top = this.rootStack.top;
-    return top instanceof TabsPage ? top : null;
   }
 
   private visibleChanged(page: PageElement | null, previous: PageElement | null): void {

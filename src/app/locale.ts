@@ -27,17 +27,8 @@ export async function startLocale(languages: readonly string[], root: HTMLElemen
     return sourceLocale;
   }
   try {
-    // The four files load at once.
-    const texts = import('../locales/es');
-    const [{ configureLocalization }, { dayjs }, { default: dates }] = await Promise.all([
-      import('@lit/localize/init/runtime.js'),
-      import('../filters/dates'),
-      import('dayjs/locale/es'),
-      texts,
-    ]);
-    const { setLocale } = configureLocalization({ sourceLocale, targetLocales, loadLocale: () => texts });
-    await setLocale(locale);
-    dayjs.locale(dates);
+    const { useTranslation } = await import('./translation');
+    await useTranslation(locale);
     root.lang = locale;
     return locale;
   } catch (error) {

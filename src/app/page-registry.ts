@@ -1,6 +1,7 @@
 import { SelectSchoolDistrictPage } from '../directory/select-school-district-page';
 import { HomePage } from '../home/home-page';
 import type { NavParams, PageClass } from '../ui/nav/page';
+import type { LaterPageName } from './page-loaders';
 import { TabsPage } from './tabs-page';
 
 /** One row of the page registry: the name pages are opened by, the element, and the address segment. */
@@ -13,6 +14,27 @@ export interface RegistryRow {
 
 /** The pages of the first screen come with the app; the others load on first use. */
 const loaded = (page: PageClass) => () => Promise.resolve(page);
+
+let laterPages: Promise<typeof import('./page-loaders').LATER_PAGES> | undefined;
+
+/**
+ * The loaders of the pages that neither the first screen nor a tab shows,
+ * fetched once: with the side menus' code (their rows open most of these
+ * pages) or when one of them is first opened, whichever comes first.
+ */
+export function loadLaterPages(): Promise<typeof import('./page-loaders').LATER_PAGES> {
+  if (!laterPages) {
+    const loading = import('./page-loaders').then(({ LATER_PAGES }) => LATER_PAGES);
+    laterPages = loading;
+    // A failed load is tried again by the next page that asks.
+    loading.catch(() => {
+      if (laterPages === loading) laterPages = undefined;
+    });
+  }
+  return laterPages;
+}
+
+const later = (name: LaterPageName) => () => loadLaterPages().then((pages) => pages[name]());
 
 /**
  * Every page that can be opened by name, in registry order. Pages load on
@@ -29,31 +51,31 @@ export const PAGE_REGISTRY: readonly RegistryRow[] = [
     name: 'About',
     tag: 'page-about',
     segment: 'about',
-    load: () => import('../intro/about-page').then((m) => m.AboutPage),
+    load: later('About'),
   },
   {
     name: 'Tutorial',
     tag: 'page-tutorial',
     segment: 'tutorial',
-    load: () => import('../intro/tutorial-page').then((m) => m.TutorialPage),
+    load: later('Tutorial'),
   },
   {
     name: 'SupportPage',
     tag: 'page-support',
     segment: 'support',
-    load: () => import('../support/support-page').then((m) => m.SupportPage),
+    load: later('SupportPage'),
   },
   {
     name: 'SignupPage',
     tag: 'page-signup',
     segment: 'signup',
-    load: () => import('../intro/signup-page').then((m) => m.SignupPage),
+    load: later('SignupPage'),
   },
   {
     name: 'NewsPage',
     tag: 'page-news',
     segment: 'news',
-    load: () => import('../sports/news-page').then((m) => m.NewsPage),
+    load: later('NewsPage'),
   },
   {
     name: 'HomePage',
@@ -71,25 +93,25 @@ export const PAGE_REGISTRY: readonly RegistryRow[] = [
     name: 'SportsPage',
     tag: 'page-sports',
     segment: 'sports',
-    load: () => import('../sports/sports-page').then((m) => m.SportsPage),
+    load: later('SportsPage'),
   },
   {
     name: 'SportsDetailPage',
     tag: 'page-sports-detail',
     segment: 'sports',
-    load: () => import('../sports/sports-detail-page').then((m) => m.SportsDetailPage),
+    load: later('SportsDetailPage'),
   },
   {
     name: 'WeatherPage',
     tag: 'page-weather',
     segment: 'weather',
-    load: () => import('../weather/weather-page').then((m) => m.WeatherPage),
+    load: later('WeatherPage'),
   },
   {
     name: 'MapPage',
     tag: 'page-map',
     segment: 'map',
-    load: () => import('../weather/map-page').then((m) => m.MapPage),
+    load: later('MapPage'),
   },
   {
     name: 'StaffPage',
@@ -101,25 +123,25 @@ export const PAGE_REGISTRY: readonly RegistryRow[] = [
     name: 'StaffDistrictPage',
     tag: 'page-staff-district',
     segment: 'resource',
-    load: () => import('../staff/staff-district-page').then((m) => m.StaffDistrictPage),
+    load: later('StaffDistrictPage'),
   },
   {
     name: 'SponsorsPage',
     tag: 'page-sponsors',
     segment: 'sponsors',
-    load: () => import('../ads/sponsors-page').then((m) => m.SponsorsPage),
+    load: later('SponsorsPage'),
   },
   {
     name: 'AlertsPage',
     tag: 'page-alerts',
     segment: 'alerts',
-    load: () => import('../home/alerts-page').then((m) => m.AlertsPage),
+    load: later('AlertsPage'),
   },
   {
     name: 'CalendarDistrictPage',
     tag: 'page-calendar-district',
     segment: 'calendardistrict',
-    load: () => import('../calendar/calendar-district-page').then((m) => m.CalendarDistrictPage),
+    load: later('CalendarDistrictPage'),
   },
   {
     name: 'SelectSchoolDistrictPage',
@@ -149,13 +171,13 @@ export const PAGE_REGISTRY: readonly RegistryRow[] = [
     name: 'FaqPage',
     tag: 'page-faq',
     segment: 'faq',
-    load: () => import('../resources/faq-page').then((m) => m.FaqPage),
+    load: later('FaqPage'),
   },
   {
     name: 'SchoolPhonePage',
     tag: 'page-school-phone',
     segment: 'schoolphone',
-    load: () => import('../resources/school-phone-page').then((m) => m.SchoolPhonePage),
+    load: later('SchoolPhonePage'),
   },
 ];
 

@@ -144,8 +144,8 @@ export class HomePage extends PageElement {
   @state() tweets?: TweetRecord[];
   /** Draws the tweets; its code (and the dates') arrives with the first answer of the tweets feed. */
   private drawTweets?: typeof tweetList;
-  /** The date code (dayjs) and what draws with it, asked for as the page is made so it comes before the feeds. */
-  private readonly dates = import('./home-dates');
+  /** The date code (dayjs) and what draws with it, loaded once (see `dates`). */
+  private datesLoad?: Promise<typeof import('./home-dates')>;
   @state() adsTop?: AdRecord[];
   @state() adsBottom?: AdRecord[];
   @state() showTodayCard = false;
@@ -166,6 +166,20 @@ export class HomePage extends PageElement {
   private readonly browser = services.get('browser');
   private readonly email = services.get('email');
   private readonly sms = services.get('sms');
+
+  /**
+   * The date code, asked for as soon as a school is known to be stored (see
+   * the constructor), so it comes before the feeds; a first run, which goes
+   * to school selection, does without it.
+   */
+  private get dates(): Promise<typeof import('./home-dates')> {
+    if (!this.datesLoad) {
+      this.datesLoad = import('./home-dates');
+      // A failed load is reported by each feed that waits for it.
+      this.datesLoad.catch(() => {});
+    }
+    return this.datesLoad;
+  }
 
   /** The calendar service, made when the page first needs it: not on a first start, which goes to school selection. */
   private get calendarData() {
@@ -203,8 +217,12 @@ export class HomePage extends PageElement {
 
   constructor() {
     super();
-    // A failed load is reported by each feed that waits for it.
-    this.dates.catch(() => {});
+    this.schoolData.getActiveSchool().then(
+      (stored) => {
+        if (stored !== undefined && stored !== null) void this.dates;
+      },
+      () => undefined,
+    );
     this.banner = new ChangeSchoolBanner();
     this.banner.page = this;
   }
@@ -217,7 +235,7 @@ export class HomePage extends PageElement {
   protected override onEnter(): void {
     this.appHomeHeaderImage = this.appdata.appHomeHeaderImage;
     const lookup = this.schoolData.lookUpActiveSchool();
-    this.loadAlerts();
+    this.loadAlerts(lookup);
     lookup.then(
       (school) => {
         if (!school) {
@@ -415,7 +433,12 @@ export class HomePage extends PageElement {
     return Promise.all([menuFilled, eventsFilled]);
   }
 
-  private loadAlerts(): void {
+  /** Today's alerts; their times wait for the date code, which a page without a school (replaced) never loads. */
+  private loadAlerts(lookup: Promise<SchoolRecord | undefined>): void {
+    const shown = lookup.then(
+      (school) => school !== undefined,
+      () => true,
+    );
     const url = this.endpoints.todayAlerts();
     this.alertsLoaded = this.http
       .getJson(url)
@@ -424,8 +447,11 @@ export class HomePage extends PageElement {
         this.alertTimes = [];
         this.alerts = alerts;
         // The time since each change is worked out once, when the date code is in; its line waits for it.
-        this.dates
-          .then(({ timesSince }) => {
+        shown
+          .then((isShown) => (isShown ? this.dates : undefined))
+          .then((dates) => {
+            if (!dates) return;
+            const { timesSince } = dates;
             if (this.alerts === alerts) this.alertTimes = timesSince(alerts, this.clock.now());
           })
           .catch((error: unknown) => console.log('Could not show the times of the alerts', error));

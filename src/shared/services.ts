@@ -29,8 +29,8 @@ import type { RequestReports } from '../platform/request-reports';
 import type { KeyValueStore } from '../platform/store';
 import type { PushOffer } from '../push/push-offer';
 import type { SportsData } from '../sports/sports-data';
+import type { InputWatch } from '../ui/input-watch';
 import type { OverlayStack } from '../ui/overlays/overlay-stack';
-import type { InputWatch } from '../ui/pieces';
 import type { Shell } from '../ui/shell';
 
 /** Opens the contact popover (the schools to call) anchored at a control. */

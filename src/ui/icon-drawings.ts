@@ -3,6 +3,7 @@ import {
   AppWindow,
   Banknote,
   Book,
+  ChevronLeft,
   CircleHelp,
   CloudOff,
   Copy,
@@ -17,6 +18,7 @@ import {
   Mail,
   Map as MapIcon,
   MapPin,
+  Megaphone,
   Minus,
   Plus,
   Search,
@@ -40,6 +42,9 @@ const TWITTER_BIRD: IconNode = [
 
 /** The drawings of the icons that do not come with the first screen; a page that shows them imports this. */
 const LATER_ICONS = {
+  // A pushed page's back button, the rows' chevrons, the tweets' heading (drawn once the home page settles).
+  back: ChevronLeft,
+  megaphone: Megaphone,
   sunny: Sun,
   map: MapIcon,
   alert: TriangleAlert,

@@ -4,11 +4,9 @@ import {
   ArrowRight,
   Bell,
   Calendar,
-  ChevronLeft,
   Ellipsis,
   House,
   type IconNode,
-  Megaphone,
   Menu,
   MessagesSquare,
   Phone,
@@ -20,7 +18,8 @@ import { addIconDrawings, ICON_DRAWINGS } from './icon-table';
 
 /**
  * The app's icon names and the drawing behind each: the icons of the first
- * screen (tab bar, header, home page) come with it; the drawings of the
+ * screen (tab bar, header, the home page's first lines, the tweets' link
+ * mark) come with it; the drawings of the
  * others come with the pages that show them (icon-drawings.ts), and a page
  * shown before they came gets them as soon as they load.
  */
@@ -33,9 +32,7 @@ const FIRST_SCREEN_ICONS = {
   more: Ellipsis,
   menu: Menu,
   call: Phone,
-  megaphone: Megaphone,
   'arrow-forward': ArrowRight,
-  back: ChevronLeft,
   notifications: Bell,
 } satisfies Record<string, IconNode>;
 

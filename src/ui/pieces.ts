@@ -51,26 +51,6 @@ export class ListDrawnEvent extends Event {
   }
 }
 
-/** When the person last pressed or typed; it starts watching when first asked. */
-export class InputWatch {
-  private lastInput = Number.NEGATIVE_INFINITY;
-  private isWatching = false;
-
-  /** Milliseconds since the last press or key. */
-  sinceLastInput(): number {
-    if (!this.isWatching) {
-      this.isWatching = true;
-      const seen = () => {
-        this.lastInput = performance.now();
-      };
-      for (const type of ['pointerdown', 'pointerup', 'keydown']) {
-        addEventListener(type, seen, { capture: true, passive: true });
-      }
-    }
-    return performance.now() - this.lastInput;
-  }
-}
-
 /**
  * Gives the page a turn between pieces: a task of its own, so the browser
  * can take a tap at once; after a tap or a key, the next piece waits until

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  type ReloadHost,
-  registerServiceWorker,
-  reloadIfReplaced,
-  reloadOnNewBuild,
-  type WorkerHost,
-} from './offline';
+import { type ReloadHost, reloadIfReplaced, reloadOnNewBuild } from './offline';
+import { registerServiceWorker, type WorkerHost } from './worker-registration';
 
 const ENTRY = 'https://schools.test/app/assets/index-Old1abcd.js';
 
