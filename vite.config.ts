@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { budgetsPlugin, firstScreenChunks } from './build/budgets-plugin';
 import { buildModes } from './build/build-modes';
 import { cspPlugin } from './build/csp-plugin';
+import { dynamicFacadesPlugin } from './build/dynamic-facades-plugin';
 import { buildFactsPlugin } from './build/early-feeds-plugin';
 import { framePlugin } from './build/frame-plugin';
 import { precompressPlugin } from './build/precompress-plugin';
@@ -111,6 +112,7 @@ export default defineConfig({
     buildModes(),
     framePlugin(),
     buildFactsPlugin(),
+    dynamicFacadesPlugin(),
     compactStyles(),
     // The first screen's templates without their line breaks and indentation (runs of blanks become one).
     {

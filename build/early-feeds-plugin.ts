@@ -49,6 +49,7 @@ interface ChunkNames {
   facadeModuleId: string | null;
   isEntry: boolean;
   imports: readonly string[];
+  dynamicImports: readonly string[];
 }
 
 /** The files of the preloaded modules (`PRELOADED_MODULES`) and those they import, but the first screen's own. */
@@ -56,7 +57,13 @@ export function preloadedFiles(chunks: readonly ChunkNames[]): Set<string> {
   const facades = chunks.filter((chunk) =>
     PRELOADED_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? '')),
   );
-  const files = new Set(facades.flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
+  // A facade that no chunk imports any more (its importers load its target straight away) is not fetched.
+  const imported = new Set(chunks.flatMap((chunk) => chunk.dynamicImports));
+  const files = new Set(
+    facades.flatMap((chunk) =>
+      imported.has(chunk.fileName) ? [chunk.fileName, ...chunk.imports] : chunk.imports,
+    ),
+  );
   // The first screen's own files are linked already.
   for (const chunk of chunks) {
     if (!chunk.isEntry) continue;
