@@ -137,7 +137,10 @@ webPush(
       },
     ]);
 
-    // The person goes to another app; the district publishes an emergency.
+    // The person goes to another app; the district publishes an emergency. The test browser lets every page
+    // count as focused (its focus emulation), which the worker would read as the app still in front.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
     const other = await context.newPage();
     await other.bringToFront();
     const district = await findDistrictByAppName(server.services.db, 'QuarlowDistrict');
@@ -167,7 +170,6 @@ webPush(
     expect(payload).toMatchObject({ title: alert.title, body: alert.description, emergency: true });
 
     // The push service hands it to the browser: the worker shows it, and it stays until dismissed.
-    const cdp = await context.newCDPSession(page);
     const registrationId = await workerRegistration(cdp);
     const origin = new URL(server.url).origin;
     const deliver = () =>
