@@ -16,6 +16,9 @@ import { loadLaterPages, resolveRegisteredPage, segmentOfTag } from './page-regi
 import { loadLaterParts, openFirstPage, platformReady } from './start-up';
 import { TabsPage } from './tabs-page';
 
+/** How long after the first frame the later parts (the offline line, the schools chosen before) load. */
+const LATER_PARTS_DELAY_MS = 1000;
+
 /**
  * The root of the app: the root navigation stack, the two side menus and
  * start-up. Every screen is a page placed in a stack; this element shows
@@ -137,8 +140,9 @@ export class AppRoot extends LitElement {
   private startUp(): void {
     services.set('shell', { rootStack: this.rootStack, menu: this.menu });
     openFirstPage(this.rootStack, this.rootPage);
-    // After the first page's first frame: their files and their running stay out of the first screen's way.
-    requestAnimationFrame(() => setTimeout(loadLaterParts));
+    // A moment after the first page's first frame: their files and their running stay out of the way of the
+    // first page's feeds and of a tap on the first frame, and still come within the first seconds.
+    requestAnimationFrame(() => setTimeout(loadLaterParts, LATER_PARTS_DELAY_MS));
     this.enableMenu(true);
     this.listenToLoginEvents();
     services
