@@ -91,13 +91,7 @@ export class FetchHttpClient implements HttpClient {
 
 class BodyTooLarge extends Error {}
 
-/**
- * The body as text; past `maxBytes` (as received, after any decompression)
- * the rest is not downloaded. The browser reads the body itself, counted on
- * its way through: the page's code runs once per chunk, with no answer of its
- * own to wait for between chunks (each of which would queue behind the page's
- * other work).
- */
+/** The body as text, read chunk by chunk; past `maxBytes` the rest is not downloaded. */
 async function readLimited(response: Response, maxBytes: number): Promise<string> {
   const tooLarge = () => new BodyTooLarge(`Body is larger than ${maxBytes} bytes`);
   const declared = Number(response.headers.get('content-length'));
@@ -107,22 +101,27 @@ async function readLimited(response: Response, maxBytes: number): Promise<string
   }
   const body = response.body;
   if (!body) return '';
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
   let received = 0;
-  const counted = body.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        received += chunk.byteLength;
-        // An error here cancels the body, which stops its download.
-        if (received > maxBytes) controller.error(tooLarge());
-        else controller.enqueue(chunk);
-      },
-    }),
-  );
-  try {
-    return await new Response(counted).text();
-  } catch (error) {
-    throw received > maxBytes ? tooLarge() : error;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
   }
+  // One decoding of the whole body: cheaper than one per chunk.
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 function describe(error: unknown): string {
