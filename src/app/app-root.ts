@@ -16,9 +16,6 @@ import { loadLaterPages, resolveRegisteredPage, segmentOfTag } from './page-regi
 import { loadLaterParts, openFirstPage, platformReady } from './start-up';
 import { TabsPage } from './tabs-page';
 
-/** How long after the first frame the later parts (the offline line, the schools chosen before) load. */
-const LATER_PARTS_DELAY_MS = 1000;
-
 /**
  * The root of the app: the root navigation stack, the two side menus and
  * start-up. Every screen is a page placed in a stack; this element shows
@@ -140,9 +137,10 @@ export class AppRoot extends LitElement {
   private startUp(): void {
     services.set('shell', { rootStack: this.rootStack, menu: this.menu });
     openFirstPage(this.rootStack, this.rootPage);
-    // A moment after the first page's first frame: their files and their running stay out of the way of the
-    // first page's feeds and of a tap on the first frame, and still come within the first seconds.
-    requestAnimationFrame(() => setTimeout(loadLaterParts, LATER_PARTS_DELAY_MS));
+    // After the first page's second frame: their files and their running stay out of the first screen's way and
+    // out of the answer to a tap on its first frame, and the offline line is still there when the phone goes
+    // offline in its first moments (its code could not load then).
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(loadLaterParts)));
     this.enableMenu(true);
     this.listenToLoginEvents();
     services
