@@ -137,8 +137,10 @@ export class AppRoot extends LitElement {
   private startUp(): void {
     services.set('shell', { rootStack: this.rootStack, menu: this.menu });
     openFirstPage(this.rootStack, this.rootPage);
-    // After the first page's first frame: their files and their running stay out of the first screen's way.
-    requestAnimationFrame(() => setTimeout(loadLaterParts));
+    // After the first page's second frame: their files and their running stay out of the first screen's way and
+    // out of the answer to a tap on its first frame, and the offline line is still there when the phone goes
+    // offline in its first moments (its code could not load then).
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(loadLaterParts)));
     this.enableMenu(true);
     this.listenToLoginEvents();
     services

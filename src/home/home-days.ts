@@ -1,5 +1,5 @@
 import type { CalendarEntry } from '../calendar/calendar-service';
-import { datePatterns, dayjs, formatDate, parseDate } from '../filters/dates';
+import { datePatterns, dayjs, parseDate } from '../filters/dates';
 import { asText } from '../filters/values';
 
 /** An event of the TODAY or TOMORROW card; `time` is empty for an untimed event. */
@@ -38,21 +38,23 @@ export function dayAfter(now: Date): Date {
 /**
  * The two day tests of the cards, with what they take from `now` worked out
  * once: `isToday` (the entry starts on the same local calendar day as `now`)
- * and `isTomorrow` (its start, written "YYYY-MM-DD", is the date of the day
- * after `now`).
+ * and `isTomorrow` (it starts on the local calendar day after). Each entry's
+ * start is read once and compared with the days' local midnights: no date is
+ * formatted per entry.
  */
 export function dayTests(now: Date): {
   isToday: (entry: CalendarEntry) => boolean;
   isTomorrow: (entry: CalendarEntry) => boolean;
 } {
-  const today = dayjs(now);
-  const tomorrow = dayjs(dayAfter(now)).format('YYYY-MM-DD');
+  const today = dayjs(now).startOf('day');
+  const tomorrow = dayjs(dayAfter(now)).startOf('day');
+  const bounds = [today.valueOf(), tomorrow.valueOf(), tomorrow.add(1, 'day').startOf('day').valueOf()];
+  // Invalid starts give NaN, which lies within no day.
+  const startOf = (entry: CalendarEntry) => parseDate(entry['start.dateTime']).valueOf();
+  const within = (time: number, day: number) => time >= bounds[day] && time < bounds[day + 1];
   return {
-    isToday: (entry) => {
-      const start = parseDate(entry['start.dateTime']);
-      return start.isValid() && start.isSame(today, 'day');
-    },
-    isTomorrow: (entry) => formatDate(entry['start.dateTime'], 'YYYY-MM-DD') === tomorrow,
+    isToday: (entry) => within(startOf(entry), 0),
+    isTomorrow: (entry) => within(startOf(entry), 1),
   };
 }
 
@@ -105,7 +107,7 @@ export function menuLinesOf(
 /** An event's time text: none when it starts at 00:00, else "7:00pm". */
 export function eventTime(entry: CalendarEntry): string {
   const start = parseDate(entry['start.dateTime']);
-  if (!start.isValid() || start.format('HH:mm') === '00:00') return '';
+  if (!start.isValid() || (start.hour() === 0 && start.minute() === 0)) return '';
   return start.format('h:mma');
 }
 

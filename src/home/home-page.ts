@@ -314,13 +314,22 @@ export class HomePage extends PageElement {
         <div class="below-cards ${this.settling.isSettled ? '' : 'settling'}">
           <div class="share"><button class="btn block" @click=${this.shareThisApp}>${msg('Share This App!')}</button></div>
           <section class="tweet-section" aria-labelledby="tweet-title">
-            <h2 class="tweet-title" id="tweet-title">${icon('megaphone', 20)}\u00a0${this.tweetTitle}</h2>
+            <h2 class="tweet-title" id="tweet-title">${this.renderTweetMark()}\u00a0${this.tweetTitle}</h2>
             ${this.drawTweets?.(this.tweets, this.goToTwitterItem) ?? nothing}
           </section>
           ${adList(this.settledAds(this.adsBottom))}
         </div>
       </div>
     `;
+  }
+
+  /**
+   * The tweets' heading mark, once the page has settled: the heading is
+   * hidden until then, and its drawing (not one of the first screen's icons)
+   * loads after the school's own content instead of in the middle of it.
+   */
+  private renderTweetMark() {
+    return this.settling.isSettled ? icon('megaphone', 20) : nothing;
   }
 
   /**
