@@ -92,6 +92,15 @@ const HOME_CONTENT = `(() => {
   return today?.querySelector('.event') && today.querySelector('.menu-line') && home.querySelector('article.tweet') ? today : null;
 })()`;
 
+const tabsPage = deep('qb-app', 'qb-nav-stack', 'page-tabs');
+const shownStaffPage = `[...((${tabsPage})?.querySelectorAll('qb-nav-stack') ?? [])].map((s) => s.querySelector('page-staff')).find(Boolean)`;
+/**
+ * Rows drawn so far, from the last row of each list (no look over every
+ * row): a watch that runs in every frame costs the page only as much as
+ * looking at a few elements, however many frames it draws.
+ */
+const lastRows = `[...((${shownStaffPage})?.shadowRoot?.querySelectorAll('.staff-list') ?? [])].reduce((sum, list) => sum + Number(list.lastElementChild?.lastElementChild?.dataset.index ?? -1) + 1, 0)`;
+
 export const SCENARIOS: Scenario[] = [
   {
     name: 'school selection visible and answering a tap (first run)',
@@ -157,17 +166,13 @@ export const SCENARIOS: Scenario[] = [
     app: {
       path: './#/staff',
       since: '/schooldata/staff/school/',
-      visible: `(() => {
-        const tabs = ${deep('qb-app', 'qb-nav-stack', 'page-tabs')};
-        const staff = [...(tabs?.querySelectorAll('qb-nav-stack') ?? [])].map((s) => s.querySelector('page-staff')).find(Boolean);
-        const rows = staff?.shadowRoot?.querySelectorAll('.staff-row');
-        return rows && rows.length >= ${STAFF_FEED_SIZE} ? rows[0] : null;
-      })()`,
+      // Every row in the page, counted from the last row of each list.
+      visible: `${lastRows} >= ${STAFF_FEED_SIZE} ? (${shownStaffPage}).shadowRoot.querySelector('.staff-row') : null`,
     },
     bare: {
       path: 'bench-bare-staff.html',
       since: '/schooldata/staff/school/',
-      visible: `document.querySelectorAll('li.staff-row').length >= ${STAFF_FEED_SIZE} ? document.querySelector('li.staff-row') : null`,
+      visible: `document.getElementById('rows').children.length >= ${STAFF_FEED_SIZE} ? document.querySelector('li.staff-row') : null`,
     },
   },
 ];
@@ -205,12 +210,8 @@ export interface LongListScenario {
   route: { match: string; file: string };
 }
 
-const tabsPage = deep('qb-app', 'qb-nav-stack', 'page-tabs');
-const shownStaffPage = `[...((${tabsPage})?.querySelectorAll('qb-nav-stack') ?? [])].map((s) => s.querySelector('page-staff')).find(Boolean)`;
 /** The home page's frame: its header with its title drawn. */
 const homeFrame = `(${tabsPage})?.querySelector('qb-nav-stack[slot="tab-0"] page-home')?.shadowRoot?.querySelector('qb-header')?.shadowRoot?.querySelector('h1')?.textContent`;
-/** Rows drawn so far, from the last row of each list (no look over every row). */
-const lastRows = `[...((${shownStaffPage})?.shadowRoot?.querySelectorAll('.staff-list') ?? [])].reduce((sum, list) => sum + Number(list.lastElementChild?.lastElementChild?.dataset.index ?? -1) + 1, 0)`;
 
 export const LONG_LIST_SCENARIOS: LongListScenario[] = [
   {

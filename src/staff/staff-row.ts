@@ -1,7 +1,6 @@
 import { css, html, nothing, type TemplateResult, unsafeCSS } from 'lit';
 import { msg } from '../filters/localize';
 import { asText, recordsOf } from '../filters/values';
-import { openableLink, webPageLink } from '../platform/links';
 import type { Dialer } from '../platform/native';
 import '../ui/icon-drawings';
 import { type IconName, iconMarkup } from '../ui/icons';
@@ -9,6 +8,7 @@ import { escapeHtml } from '../ui/markup';
 import { bookmarkName, spokenStaffName, staffActionName, staffPhotoName } from '../ui/names';
 import { showAlert } from '../ui/overlays/alert';
 import { drawInPieces, firstPiece, pieceStyles } from '../ui/pieces';
+import { quickPageLink, quickWebPageLink } from './plain-links';
 
 /**
  * One record of the staff feed, as the school data server sends it. Every
@@ -73,7 +73,7 @@ export const TWITTER_SITE = 'https://twitter.com';
 
 /** The picture of a record: a web address, or one relative to the app (`base`); never a script. */
 function pictureLink(value: unknown, base: string): string | null {
-  const href = openableLink(value, base);
+  const href = quickPageLink(value, base);
   return href?.startsWith('http') ? href : null;
 }
 
@@ -98,9 +98,9 @@ export function staffViewOf(record: Readonly<Record<string, unknown>>, base: str
     grade: asText(record.grade),
     title,
     picture: pictureLink(record.pictureUrl, base),
-    blogUrl: webPageLink(record.blogUrl),
-    blogUrl2: webPageLink(record.blogUrl2),
-    twitterUrl: handle ? webPageLink(`${TWITTER_SITE}/${handle}`) : null,
+    blogUrl: quickWebPageLink(record.blogUrl),
+    blogUrl2: quickWebPageLink(record.blogUrl2),
+    twitterUrl: handle ? quickWebPageLink(`${TWITTER_SITE}/${handle}`) : null,
     email: asText(record.email),
     phone: asText(record.phone),
   };
